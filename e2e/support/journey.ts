@@ -1,0 +1,68 @@
+/**
+ * One browser journey: the built app on a free loopback port, a fresh browser profile, and
+ * everything stopped again by `close()`.
+ */
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type BrowserContext, type ConsoleMessage, type Page } from 'playwright-core';
+
+import { startAppServer, type AppServer } from '../../scripts/app-server';
+import { chromiumArgs, findChromium } from './chromium';
+
+export interface JourneyOptions {
+  /** Body of `assets/settings.json`; null answers it with 404. */
+  settings?: unknown;
+}
+
+export interface Journey {
+  app: AppServer;
+  context: BrowserContext;
+  page: Page;
+  /** Console lines of the page and its workers, as "<type>: <text>". */
+  consoleLines: string[];
+  /** Waits until a console line contains the text. */
+  waitForConsole(text: string, timeoutMs?: number): Promise<string>;
+  close(): Promise<void>;
+}
+
+export async function startJourney(options: JourneyOptions = {}): Promise<Journey> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('no Chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH');
+  const app = await startAppServer({ settings: options.settings ?? {} });
+  const profile = await mkdtemp(join(tmpdir(), 'wh-journey-'));
+  const context = await chromium.launchPersistentContext(profile, { executablePath, headless: true, args: chromiumArgs });
+  const page = context.pages()[0] ?? (await context.newPage());
+  const consoleLines: string[] = [];
+  const waiters: Array<{ text: string; resolve: (line: string) => void }> = [];
+  const record = (message: ConsoleMessage) => {
+    const line = `${message.type()}: ${message.text()}`;
+    consoleLines.push(line);
+    for (const waiter of waiters.filter((w) => line.includes(w.text))) {
+      waiters.splice(waiters.indexOf(waiter), 1);
+      waiter.resolve(line);
+    }
+  };
+  page.on('console', record);
+  page.on('worker', (worker) => worker.on('console', record));
+
+  return {
+    app,
+    context,
+    page,
+    consoleLines,
+    waitForConsole(text, timeoutMs = 15000) {
+      const seen = consoleLines.find((line) => line.includes(text));
+      if (seen) return Promise.resolve(seen);
+      return new Promise<string>((resolve, reject) => {
+        const timer = setTimeout(() => reject(new Error(`no console line with "${text}"; saw:\n${consoleLines.join('\n')}`)), timeoutMs);
+        waiters.push({ text, resolve: (line) => (clearTimeout(timer), resolve(line)) });
+      });
+    },
+    async close() {
+      await context.close();
+      await app.close();
+      await rm(profile, { recursive: true, force: true });
+    },
+  };
+}

@@ -1,0 +1,6 @@
+import { Injectable, Injector } from '@angular/core';
+
+@Injectable()
+export class WorkerReadyService {
+  constructor(readonly injector: Injector) {}
+}
