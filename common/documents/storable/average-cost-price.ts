@@ -1,0 +1,7 @@
+/** The valuation price of a storable. */
+export interface AverageCostPrice {
+  price: number;
+  date: Date;
+  sellingUnit: string;
+  currency: string;
+}

@@ -1,0 +1,4 @@
+/** A file of a storable; carried through unread. */
+export interface StorableFile {
+  [key: string]: unknown;
+}

@@ -1,0 +1,4 @@
+/** Field names of `Storable`'s database options. */
+export const StorableIndex = {
+  replication: 'replication',
+} as const;

@@ -1,0 +1,5 @@
+/** A value with its unit of measure. */
+export interface UomValue {
+  value: number;
+  uom: string;
+}

@@ -1,0 +1,5 @@
+/** A point on the earth in decimal degrees. */
+export interface GeoLocation {
+  latitude: number;
+  longitude: number;
+}
