@@ -10,7 +10,17 @@ describe('opening the app', () => {
     journey = await startJourney();
     const worker = journey.page.waitForEvent('worker');
     await journey.page.goto(journey.app.url);
-    expect((await worker).url()).toContain('/worker/main.js');
-    await journey.waitForConsole('worker started');
+    expect((await worker).url()).toContain('/assets/worker/main.js');
+  });
+
+  it('keeps the start-up spinner and starts no worker when the settings cannot be loaded', async () => {
+    journey = await startJourney({ settings: null });
+    const workers: string[] = [];
+    journey.page.on('worker', (worker) => workers.push(worker.url()));
+    await journey.page.goto(journey.app.url);
+    await journey.waitForConsole('there was a problem with loading the environment settings');
+    await journey.page.waitForTimeout(500);
+    expect(await journey.page.locator('app-root .boot-spinner').count()).toBe(1);
+    expect(workers).toEqual([]);
   });
 });

@@ -1,6 +1,30 @@
+import { enableProdMode } from '@angular/core';
 import { platformBrowser } from '@angular/platform-browser';
-import { AppModule } from './app/app.module';
+import { setDefaultOptions } from 'date-fns';
+import { deCH } from './app/wh/shared/util/locale-de-ch';
 
-platformBrowser()
-  .bootstrapModule(AppModule)
-  .catch((error: unknown) => console.error(error));
+import { deviceShell } from './app/wh/shared/device/device-shell';
+import { errorTracking } from './app/wh/shared/error-tracking/error-tracking';
+import { fetchSettings, mergeSettings, settingsLoadFailure } from './app/wh/shared/config/settings-file';
+import { environment } from './environments/environment';
+import { errorTrackingDsn } from './environments/environment.model';
+
+setDefaultOptions({ locale: deCH });
+
+async function start(): Promise<void> {
+  if (environment.trackErrors) errorTracking.init(errorTrackingDsn, environment.envName);
+  const { AppModule } = await import('./app/app.module');
+  platformBrowser()
+    .bootstrapModule(AppModule)
+    .catch((error: unknown) => console.log(error));
+}
+
+fetchSettings().then(
+  (settings) => {
+    mergeSettings(environment, settings);
+    if (environment.production) enableProdMode();
+    if (deviceShell.isPresent) deviceShell.onReady(() => void start());
+    else void start();
+  },
+  () => console.error(settingsLoadFailure),
+);

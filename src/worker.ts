@@ -1,5 +1,5 @@
-/// <reference lib="webworker" />
-// zone.js must patch the worker's globals before Angular loads.
+// Order matters: the buffer catches the first requests, zone.js patches the globals before Angular loads.
+import './worker/message-buffer';
 import 'zone.js';
 import { bootstrapWorker } from './worker/bootstrap';
 

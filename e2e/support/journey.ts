@@ -29,7 +29,7 @@ export interface Journey {
 export async function startJourney(options: JourneyOptions = {}): Promise<Journey> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('no Chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH');
-  const app = await startAppServer({ settings: options.settings ?? {} });
+  const app = await startAppServer({ settings: options.settings === undefined ? {} : options.settings });
   const profile = await mkdtemp(join(tmpdir(), 'wh-journey-'));
   const context = await chromium.launchPersistentContext(profile, { executablePath, headless: true, args: chromiumArgs });
   const page = context.pages()[0] ?? (await context.newPage());

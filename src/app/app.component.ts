@@ -1,6 +1,6 @@
 import { Component } from '@angular/core';
 
-import { startWorker } from './wh/shared/worker/worker-factory';
+import { WorkerProxyService } from './wh/shared/worker/worker-proxy.service';
 
 @Component({
   selector: 'app-root',
@@ -9,5 +9,7 @@ import { startWorker } from './wh/shared/worker/worker-factory';
   standalone: false,
 })
 export class AppComponent {
-  private readonly worker = startWorker();
+  constructor(workerProxy: WorkerProxyService) {
+    workerProxy.initializeWorkerProcess();
+  }
 }

@@ -1,15 +1,19 @@
 import { createEnvironmentInjector, EnvironmentInjector, importProvidersFrom, Injector } from '@angular/core';
 
+import { register } from './message-handler';
+import { takePendingMessages } from './message-buffer';
+import { proxiedServices } from './proxied-services';
 import { WorkerModule } from './worker.module';
-import { WorkerReadyService } from './worker-ready.service';
 
-/** Creates the worker's injector from `WorkerModule`. No platform: the worker has no document. */
+/**
+ * Creates the worker's injector from `WorkerModule` and installs the message handler. No
+ * platform: the worker has no document for the browser platform to reach for.
+ */
 export function bootstrapWorker(): EnvironmentInjector {
   const injector = createEnvironmentInjector(
     [importProvidersFrom(WorkerModule)],
     Injector.create({ providers: [] }) as EnvironmentInjector,
   );
-  injector.get(WorkerReadyService);
-  console.info('worker started');
+  register(proxiedServices, injector, { pending: takePendingMessages() });
   return injector;
 }

@@ -16,6 +16,6 @@ describe('startWorker', () => {
       },
     );
     startWorker();
-    expect(created).toEqual([{ url: new URL('worker/main.js', document.baseURI).href, options: { type: 'module' } }]);
+    expect(created).toEqual([{ url: new URL('assets/worker/main.js', document.baseURI).href, options: { type: 'module' } }]);
   });
 });
