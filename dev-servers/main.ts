@@ -1,0 +1,148 @@
+/**
+ * Local stand-ins for the firm's identity server and warehouse server, with seeded demo data.
+ *
+ * Command line (from the repository root):
+ *
+ *   npx tsx dev-servers/main.ts [--config file.json] [--auth-port 5502] [--warehouse-port 3001]
+ *       [--products 2000] [--seed 1] [--page-size 500] [--token-lifetime 3600]
+ *       [--refresh-lifetime 2592000] [--sync-version storable=3 ...] [--client-id vemo-wh]
+ *       [--client-secret <GUID>] [--jwt-secret <text>] [--password demo]
+ *       [--reference-date 2025-03-03T07:00:00.000Z] [--no-demo-data] [--lenient-forms] [--verbose]
+ *
+ * The config file is a JSON object with the fields of `DevServerOptions`; flags override it.
+ * Both servers listen on 127.0.0.1 only. Port 0 takes a free port.
+ *
+ * Programmatic (tests, browser journeys, benchmarks):
+ *
+ *   const servers = await startDevServers({ authPort: 0, warehousePort: 0, products: 200 });
+ *   servers.authUrl; servers.warehouseUrl; servers.control.configure({ pageSize: 10 });
+ *   await servers.close();
+ *
+ * Identity server: `POST /connect/token`, form-encoded: the password grant (sign-in; with
+ * `?impersonate=<user>` and the caller's bearer token an impersonation) and the refresh grant.
+ * Demo users, password "demo": admin, projektleiter, magaziner, monteur (`<name>@vemo.ch`).
+ *
+ * Warehouse server: push `POST /db/<database>`, pull `POST /db/<database>/<ISO date>/<version>`,
+ * pictures `GET /image/static/<path>?token=<access token>`; all need a valid access token.
+ *
+ * Test switches, on either server, from this machine only: `GET /__control` gives the state;
+ * `POST /__control` with a JSON body runs one command:
+ *   { "action": "configure", "pageSize": 50, "pullFault": { "kind": "fail" | "hang",
+ *     "afterPages": 2, "database": "storable", "times": 1 } | null, "refreshStatus": 400 | 503 | null,
+ *     "accessTokenLifetime": 60, "refreshTokenLifetime": 600, "delayMs": 200 }
+ *   { "action": "bumpSyncVersion", "database": "storable" }
+ *   { "action": "setSyncVersion", "database": "storable", "syncVersion": 4 }
+ *   { "action": "requests" } / { "action": "clearRequests" }
+ *   { "action": "putDocument", "database": "person", "document": { "_id": ... } }
+ *   { "action": "deleteDocument", "database": "person", "id": "..." }
+ *   { "action": "getDocument", "database": "person", "id": "..." }
+ *   { "action": "releaseHeld" } (answers held pulls with 503) / { "action": "reset" } / { "action": "state" }
+ */
+import type { Server, ServerResponse } from 'node:http';
+import { pathToFileURL } from 'node:url';
+
+import { DevServerControl, controlRoute } from './control/control';
+import { RequestLog } from './control/request-log';
+import { TestSwitches } from './control/switches';
+import { generateDemoData, minimalData } from './demo-data/demo-data';
+import { DEMO_USERS } from './demo-data/people';
+import { closeServer, LOOPBACK_HOST, listen } from './http/http-util';
+import { createPipeline } from './http/request-pipeline';
+import { identityRoute } from './identity/identity-server';
+import { TokenService } from './identity/token-service';
+import { UserDirectory } from './identity/user-directory';
+import { DEFAULT_OPTIONS, parseCommandLine, resolveOptions, type DevServerOptions } from './options';
+import { Warehouse, type WireDocument } from './warehouse/document-store';
+import { warehouseRoute } from './warehouse/warehouse-server';
+
+export { DEFAULT_CLIENT_ID, DEFAULT_CLIENT_SECRET, DATABASES, type DevServerOptions } from './options';
+export { DEMO_USERS } from './demo-data/people';
+export type { DevServerControl } from './control/control';
+
+/** The running stand-ins. */
+export interface DevServers {
+  authPort: number;
+  warehousePort: number;
+  /** Base address of the identity server, for `config.server.auth.server`. */
+  authUrl: string;
+  /** Base address of the warehouse server, for `config.server.warehouseApi`. */
+  warehouseUrl: string;
+  options: DevServerOptions;
+  /** The test switches, the request log and server-side changes of documents. */
+  control: DevServerControl;
+  /** Stops both servers, cutting open connections. */
+  close(): Promise<void>;
+}
+
+/** Starts both servers with demo data; ports 0 take free ports. */
+export async function startDevServers(partial: Partial<DevServerOptions> = {}): Promise<DevServers> {
+  const options = resolveOptions(partial);
+  const switches = new TestSwitches(options);
+  const log = new RequestLog();
+  const warehouse = new Warehouse();
+  const held = new Set<ServerResponse>();
+  const data: Partial<Record<string, WireDocument[]>> = options.demoData
+    ? generateDemoData({ products: options.products, seed: options.seed, referenceDate: options.referenceDate })
+    : minimalData();
+  // Stored documents are replaced, never changed in place, so the generated ones can be reloaded.
+  const reloadData = () => warehouse.load(data, options.syncVersions);
+  reloadData();
+
+  const control = new DevServerControl({ switches, log, warehouse, held, reloadData });
+  const tokens = new TokenService(options, switches);
+  const users = new UserDirectory(warehouse.stores.person);
+  const common = { log, switches, control: controlRoute(control), verbose: options.verbose };
+
+  const started: Server[] = [];
+  try {
+    const auth = await listen(
+      createPipeline({ ...common, server: 'identity' }, identityRoute({ options, switches, tokens, users })),
+      options.authPort,
+    );
+    started.push(auth.server);
+    const wh = await listen(
+      createPipeline({ ...common, server: 'warehouse' }, warehouseRoute({ warehouse, switches, tokens, held })),
+      options.warehousePort,
+    );
+    started.push(wh.server);
+    const authUrl = `http://${LOOPBACK_HOST}:${auth.port}`;
+    tokens.issuer = authUrl;
+    return {
+      authPort: auth.port,
+      warehousePort: wh.port,
+      authUrl,
+      warehouseUrl: `http://${LOOPBACK_HOST}:${wh.port}`,
+      options,
+      control,
+      close: async () => {
+        await Promise.all(started.map(closeServer));
+      },
+    };
+  } catch (error) {
+    await Promise.all(started.map(closeServer));
+    throw error;
+  }
+}
+
+async function main(): Promise<void> {
+  const servers = await startDevServers(parseCommandLine(process.argv.slice(2)));
+  const { options } = servers;
+  const counts = servers.control.state().databases;
+  console.log(`identity server:  ${servers.authUrl}  (client id "${options.clientId}")`);
+  console.log(`warehouse server: ${servers.warehouseUrl}  (${counts.storable.documents} storables, seed ${options.seed})`);
+  // The demo password is shown only while it is the public default.
+  const password = options.password === DEFAULT_OPTIONS.password ? `password "${options.password}"` : 'the configured password';
+  console.log(`demo users, ${password}:`);
+  for (const user of DEMO_USERS) console.log(`  ${user.userName.padEnd(14)} ${user.email}`);
+  console.log('test control: GET/POST /__control on either server; Ctrl+C stops');
+  const stop = () => void servers.close().then(() => process.exit(0));
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  main().catch((error: unknown) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  });
+}
