@@ -1,0 +1,35 @@
+import type { Injector, Type } from '@angular/core';
+import { firstValueFrom, type Observable, toArray } from 'rxjs';
+
+import { serviceNameOf } from './worker-service.decorator';
+
+/** What `window.wh` offers in development mode: the main thread's worker services by name. */
+export interface DebugHandle {
+  service(name: string): Record<string, (...args: unknown[]) => Observable<unknown>>;
+  first(stream: Observable<unknown>): Promise<unknown>;
+  all(stream: Observable<unknown>): Promise<unknown[]>;
+  /** Subscribes and pushes every value into `into`; returns a function that unsubscribes. */
+  watch(stream: Observable<unknown>, into: unknown[]): () => void;
+}
+
+/**
+ * Exposes the worker services to the browser console and to the browser journeys. Installed only
+ * in development mode (`production` false), never in a production build's normal settings.
+ */
+export function installDebugHandle(injector: Injector, services: Type<unknown>[]): void {
+  const byName = new Map(services.map((type) => [serviceNameOf(type), type]));
+  const handle: DebugHandle = {
+    service: (name) => {
+      const type = byName.get(name);
+      if (!type) throw new Error(`no worker service ${name}`);
+      return injector.get(type) as Record<string, (...args: unknown[]) => Observable<unknown>>;
+    },
+    first: (stream) => firstValueFrom(stream),
+    all: (stream) => firstValueFrom(stream.pipe(toArray())),
+    watch: (stream, into) => {
+      const subscription = stream.subscribe({ next: (value) => into.push(value), error: (error) => into.push({ error: String(error) }) });
+      return () => subscription.unsubscribe();
+    },
+  };
+  (globalThis as unknown as { wh: DebugHandle }).wh = handle;
+}
