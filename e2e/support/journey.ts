@@ -7,16 +7,21 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type BrowserContext, type ConsoleMessage, type Page } from 'playwright-core';
 
+import { startDevServers, type DevServerOptions, type DevServers } from '../../dev-servers/main';
+import { settingsFor } from '../../scripts/app-settings';
 import { startAppServer, type AppServer } from '../../scripts/app-server';
 import { chromiumArgs, findChromium } from './chromium';
 
 export interface JourneyOptions {
-  /** Body of `assets/settings.json`; null answers it with 404. */
-  settings?: unknown;
+  /** Settings merged over those that point at the stand-ins; null answers `assets/settings.json` with 404. */
+  settings?: object | null;
+  /** Options of the stand-in servers (small demo data by default). */
+  servers?: Partial<DevServerOptions>;
 }
 
 export interface Journey {
   app: AppServer;
+  servers: DevServers;
   context: BrowserContext;
   page: Page;
   /** Console lines of the page and its workers, as "<type>: <text>". */
@@ -29,7 +34,9 @@ export interface Journey {
 export async function startJourney(options: JourneyOptions = {}): Promise<Journey> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('no Chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH');
-  const app = await startAppServer({ settings: options.settings === undefined ? {} : options.settings });
+  const servers = await startDevServers({ authPort: 0, warehousePort: 0, products: 200, ...options.servers });
+  const settings = options.settings === null ? null : settingsFor(servers, options.settings ?? {});
+  const app = await startAppServer({ settings });
   const profile = await mkdtemp(join(tmpdir(), 'wh-journey-'));
   const context = await chromium.launchPersistentContext(profile, { executablePath, headless: true, args: chromiumArgs });
   const page = context.pages()[0] ?? (await context.newPage());
@@ -48,6 +55,7 @@ export async function startJourney(options: JourneyOptions = {}): Promise<Journe
 
   return {
     app,
+    servers,
     context,
     page,
     consoleLines,
@@ -62,6 +70,7 @@ export async function startJourney(options: JourneyOptions = {}): Promise<Journe
     async close() {
       await context.close();
       await app.close();
+      await servers.close();
       await rm(profile, { recursive: true, force: true });
     },
   };

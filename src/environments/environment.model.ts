@@ -54,8 +54,8 @@ export function baseEnvironment(): Omit<Environment, 'production' | 'envName' | 
         auth: {
           server: '',
           clientId: 'vemo-wh',
-          // A placeholder of the secret's form: deployments supply the real one through settings.json.
-          clientSecret: '00000000-0000-0000-0000-000000000000',
+          // The local stand-in's value, no real secret: deployments supply theirs through settings.json.
+          clientSecret: '5E0F2C7A-93B4-4D1E-A6C8-21F7D94B3E60',
           scopes: 'openid profile offline_access vemo-wh vemo-dispo user_api',
         },
         authWhitelist: [],
