@@ -10,7 +10,10 @@ describe('opening the app', () => {
     journey = await startJourney();
     const worker = journey.page.waitForEvent('worker');
     await journey.page.goto(journey.app.url);
-    expect((await worker).url()).toContain('/assets/worker/main.js');
+    const started = await worker;
+    expect(started.url()).toContain('/assets/worker/main.js');
+    // The message handler is installed once the worker's module has run.
+    await expect.poll(() => started.evaluate(() => typeof onmessage)).toBe('function');
   });
 
   it('keeps the start-up spinner and starts no worker when the settings cannot be loaded', async () => {
