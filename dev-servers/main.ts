@@ -10,7 +10,9 @@
  *       [--reference-date 2025-03-03T07:00:00.000Z] [--no-demo-data] [--lenient-forms] [--verbose]
  *
  * The config file is a JSON object with the fields of `DevServerOptions`; flags override it.
- * Both servers listen on 127.0.0.1 only. Port 0 takes a free port.
+ * Both servers listen on 127.0.0.1 only. Port 0 takes a free port. Documents and refresh tokens
+ * live in memory: a restart begins again from the demo data, so a device that synced with an
+ * earlier run should sign out (which wipes its local data) or be given other sync versions.
  *
  * Programmatic (tests, browser journeys, benchmarks):
  *
