@@ -23,3 +23,9 @@ export interface FullTextMatch {
   ref: string;
   score: number;
 }
+
+/** Found documents as parallel lists, best first. */
+export interface FullTextHits {
+  refs: string[];
+  scores: number[];
+}

@@ -33,8 +33,8 @@ export class FullTextIndexBuilder {
   /** Token and posting of every occurrence, in document order. */
   private readonly postingTokens = new IntBuffer(1 << 16);
   private readonly postingValues = new IntBuffer(1 << 16);
-  /** Processed form of each distinct raw word; token functions are pure, so each runs once per word. */
-  private readonly processed = new Map<string, string>();
+  /** Token id of each distinct raw word, -1 when dropped; token functions are pure, so they run once per word. */
+  private readonly wordIds = new Map<string, number>();
   private fieldBits = 0;
   private built = false;
 
@@ -63,7 +63,7 @@ export class FullTextIndexBuilder {
       for (const text of texts) {
         if (text === null || text === undefined) continue;
         for (const word of String(text).toLowerCase().split(WORD_SEPARATORS)) {
-          if (word !== '') this.addToken(this.process(word), doc, field, docTokens);
+          if (word !== '') this.addToken(this.tokenIdOf(word), doc, field, docTokens);
         }
       }
     });
@@ -98,18 +98,11 @@ export class FullTextIndexBuilder {
     });
   }
 
-  private process(word: string): string {
-    let token = this.processed.get(word);
-    if (token === undefined) {
-      token = this.indexTokenFunctions.run(word);
-      this.processed.set(word, token);
-    }
-    return token;
-  }
-
-  private addToken(token: string, doc: number, field: number, docTokens: string[]): void {
-    if (token === '') return;
-    let id = this.tokenIds.get(token);
+  private tokenIdOf(word: string): number {
+    const known = this.wordIds.get(word);
+    if (known !== undefined) return known;
+    const token = this.indexTokenFunctions.run(word);
+    let id = token === '' ? -1 : this.tokenIds.get(token);
     if (id === undefined) {
       id = this.vocabulary.length;
       this.tokenIds.set(token, id);
@@ -118,6 +111,12 @@ export class FullTextIndexBuilder {
       this.lastPosting.push(-1);
       this.lastDoc.push(-1);
     }
+    this.wordIds.set(word, id);
+    return id;
+  }
+
+  private addToken(id: number, doc: number, field: number, docTokens: string[]): void {
+    if (id < 0) return;
     const posting = (doc << this.fieldBits) | field;
     if (this.lastPosting[id] !== posting) {
       this.lastPosting[id] = posting;
@@ -127,7 +126,7 @@ export class FullTextIndexBuilder {
     }
     if (this.lastDoc[id] !== doc) {
       this.lastDoc[id] = doc;
-      docTokens.push(token);
+      docTokens.push(this.vocabulary[id]);
     }
   }
 

@@ -1,4 +1,4 @@
-import type { FullTextClause, FullTextMatch, FullTextWildcard } from './full-text-clause';
+import type { FullTextClause, FullTextHits, FullTextMatch, FullTextWildcard } from './full-text-clause';
 import type { TokenPipeline } from './token-pipeline';
 
 /** Separates the tokens of a document text; the tokenizer splits at it, so no token holds one. */
@@ -72,6 +72,12 @@ export class FullTextIndex {
    * clause. A clause adds its boost times how much of the matched token its term covers.
    */
   query(clauses: readonly FullTextClause[]): FullTextMatch[] {
+    const { refs, scores } = this.search(clauses);
+    return refs.map((ref, i) => ({ ref, score: scores[i] }));
+  }
+
+  /** As `query`, as two parallel lists: cheaper for callers that build their own rows. */
+  search(clauses: readonly FullTextClause[]): FullTextHits {
     const tokenCache = new Map<string, number[]>();
     const prepared = clauses.map((clause) => this.prepare(clause, tokenCache));
     const required = prepared.filter((c) => c.required).sort((a, b) => a.cost - b.cost);
@@ -89,9 +95,48 @@ export class FullTextIndex {
     for (const clause of prepared) {
       if (!clause.required) this.scoreClause(clause, required.length > 0, memberMark, members);
     }
-    const { refs } = this.data;
-    members.sort((a, b) => score[b] - score[a] || a - b);
-    return members.map((doc) => ({ ref: refs[doc], score: score[doc] }));
+    return this.bestFirst(this.inDocumentOrder(members, memberMark));
+  }
+
+  /** The members, which carry `mark`, by document number: a sweep when they are many, else a sort. */
+  private inDocumentOrder(members: readonly number[], mark: number): ArrayLike<number> {
+    const { stamp } = this.scratchArrays();
+    if (members.length * 8 < stamp.length) return Int32Array.from(members).sort();
+    const ordered = new Int32Array(members.length);
+    let count = 0;
+    for (let doc = 0; doc < stamp.length; doc++) {
+      if (stamp[doc] === mark) ordered[count++] = doc;
+    }
+    return ordered;
+  }
+
+  /** Stable ordering by score, descending: a counting sort over the ranks of the few distinct scores. */
+  private bestFirst(docs: ArrayLike<number>): FullTextHits {
+    const { score } = this.scratchArrays();
+    const n = docs.length;
+    const sorted = new Float64Array(n);
+    for (let i = 0; i < n; i++) sorted[i] = score[docs[i]];
+    sorted.sort();
+    const distinct: number[] = [];
+    for (let i = n - 1; i >= 0; i--) {
+      if (distinct.length === 0 || sorted[i] !== distinct[distinct.length - 1]) distinct.push(sorted[i]);
+    }
+    const rank = new Int32Array(n);
+    const start = new Int32Array(distinct.length + 1);
+    for (let i = 0; i < n; i++) {
+      rank[i] = rankOf(distinct, score[docs[i]]);
+      start[rank[i] + 1]++;
+    }
+    for (let r = 0; r < distinct.length; r++) start[r + 1] += start[r];
+    const ordered = new Int32Array(n);
+    for (let i = 0; i < n; i++) ordered[start[rank[i]]++] = docs[i];
+    const refs = new Array<string>(n);
+    const scores = new Array<number>(n);
+    for (let i = 0; i < n; i++) {
+      refs[i] = this.data.refs[ordered[i]];
+      scores[i] = score[ordered[i]];
+    }
+    return { refs, scores };
   }
 
   private prepare(clause: FullTextClause, tokenCache: Map<string, number[]>): PreparedClause {
@@ -173,13 +218,19 @@ export class FullTextIndex {
     const { stamp } = this.scratchArrays();
     const [driver, ...others] = required;
     const driverMark = this.nextGeneration();
+    const { postingStart, postingData, fieldBits } = this.data;
+    const fieldOf = (1 << fieldBits) - 1;
     let members: number[] = [];
-    this.forEachPosting(driver, (doc) => {
-      if (stamp[doc] !== driverMark) {
-        stamp[doc] = driverMark;
-        members.push(doc);
+    for (const t of driver.tokens) {
+      for (let i = postingStart[t]; i < postingStart[t + 1]; i++) {
+        const posting = postingData[i];
+        const doc = posting >>> fieldBits;
+        if (stamp[doc] !== driverMark && ((driver.fieldMask >>> (posting & fieldOf)) & 1) !== 0) {
+          stamp[doc] = driverMark;
+          members.push(doc);
+        }
       }
-    });
+    }
     for (const clause of others) {
       if (members.length === 0) break;
       if (clause.allFields && clause.tokens.length > 0) {
@@ -192,7 +243,7 @@ export class FullTextIndex {
         members = members.filter((doc) => stamp[doc] === mark);
       }
     }
-    return members.sort((a, b) => a - b);
+    return members;
   }
 
   /** Adds one optional clause's share to the members' scores; without required clauses its documents join. */
@@ -271,4 +322,16 @@ export class FullTextIndex {
     const after = wildcard === 'end' || wildcard === 'both' ? '' : TOKEN_SEPARATOR;
     return before + term + after;
   }
+}
+
+/** Index of `value` in `descending`, which holds it. */
+function rankOf(descending: readonly number[], value: number): number {
+  let low = 0;
+  let high = descending.length - 1;
+  while (low < high) {
+    const middle = (low + high) >>> 1;
+    if (descending[middle] > value) low = middle + 1;
+    else high = middle;
+  }
+  return low;
 }

@@ -34,14 +34,13 @@ export class LunrInternalWorkerService {
     const index = this.cache.get(db, indexName);
     if (!index) throw new Error(`no lunr index found for ${indexName}`);
     try {
-      const matches = index.query(textSearchClauses(search));
+      const { refs, scores } = index.search(textSearchClauses(search));
       if (options.loadFromDb) {
-        const keys = matches.map((m) => m.ref);
-        return db.allDocs({ keys, include_docs: options.include_docs ?? false });
+        return db.allDocs({ keys: refs, include_docs: options.include_docs ?? false });
       }
       const result: LunrSearchResult = {
-        rows: matches.map(({ ref, score }) => ({ id: ref, key: ref, value: { score } })),
-        total_rows: matches.length,
+        rows: refs.map((ref, i) => ({ id: ref, key: ref, value: { score: scores[i] } })),
+        total_rows: refs.length,
       };
       return Promise.resolve(result);
     } catch (error) {

@@ -4,7 +4,7 @@ import { buildFullTextIndex } from './build-full-text-index';
 import { LunrCacheInternalWorkerService } from './lunr-cache-internal-worker.service';
 import { LunrInternalWorkerService } from './lunr-internal-worker.service';
 import { storableLunrIndex } from './storable-lunr-index';
-import { referenceMatchIds } from './testing/reference-matches';
+import { createReferenceMatcher } from './testing/reference-matches';
 import { storable } from './testing/storable-fixture';
 
 /** Small seeded generator, so that a failing case can be replayed. */
@@ -75,10 +75,11 @@ describe('the product search over a generated catalogue', () => {
     const db = { name: 'storable', allDocs: async () => undefined };
     cache.set(db, 'text', buildFullTextIndex(storableLunrIndex, docs));
     const sut = new LunrInternalWorkerService(cache);
+    const reference = createReferenceMatcher(docs);
     let nonEmpty = 0;
     for (const search of queries(random, docs)) {
       const { rows } = await sut.query(db, 'text', search);
-      const expected = [...referenceMatchIds(docs, search)].sort();
+      const expected = [...reference(search)].sort();
       expect({ search, ids: rows.map((row) => row.id).sort() }).toEqual({ search, ids: expected });
       const scores = rows.map((row) => row.value.score);
       expect(scores).toEqual([...scores].sort((a, b) => b - a));

@@ -20,28 +20,37 @@ function fieldTokens(doc: Storable): Map<string, string[]> {
 }
 
 /**
- * Ids of the storables that a product search admits, by evaluating the matching rule on every
- * storable: with a part longer than 2 characters, every such part inside some token of some
- * field; otherwise a product number token containing the whole text or a name token equal to a
- * part. Terms are folded once more than the text, as the query's clause terms are.
+ * Evaluates the matching rule of a product search on every storable, with no index: with a part
+ * longer than 2 characters, every such part inside some token of some field; otherwise a product
+ * number token containing the whole text or a name token equal to a part. Terms are folded once
+ * more than the text, as the query's clause terms are. The tokens are taken once, up front.
  */
-export function referenceMatchIds(docs: readonly Storable[], search: string): Set<string> {
-  const text = replaceUmlaute(search.toLowerCase());
-  const parts = text.split(/[ -]/);
-  const found = new Set<string>();
-  if (parts.every((part) => part === '')) return found;
-  const longTerms = parts.filter((part) => part.length > 2).map(replaceUmlaute);
-  const shortTerms = new Set(parts.map(replaceUmlaute));
-  const wholeTerm = replaceUmlaute(text);
-  for (const doc of docs) {
+export function createReferenceMatcher(docs: readonly Storable[]): (search: string) => Set<string> {
+  const catalogue = docs.map((doc) => {
     const tokens = fieldTokens(doc);
-    const all = [...tokens.values()].flat();
-    const matches =
-      longTerms.length > 0
-        ? longTerms.every((term) => all.some((token) => token.includes(term)))
-        : (tokens.get('productNumber') ?? []).some((token) => token.includes(wholeTerm)) ||
-          (tokens.get('name') ?? []).some((token) => shortTerms.has(token));
-    if (matches) found.add(doc._id);
-  }
-  return found;
+    return {
+      id: doc._id,
+      all: [...tokens.values()].flat(),
+      productNumber: tokens.get('productNumber') ?? [],
+      name: tokens.get('name') ?? [],
+    };
+  });
+  return (search) => {
+    const text = replaceUmlaute(search.toLowerCase());
+    const parts = text.split(/[ -]/);
+    const found = new Set<string>();
+    if (parts.every((part) => part === '')) return found;
+    const longTerms = parts.filter((part) => part.length > 2).map(replaceUmlaute);
+    const shortTerms = new Set(parts.map(replaceUmlaute));
+    const wholeTerm = replaceUmlaute(text);
+    for (const doc of catalogue) {
+      const matches =
+        longTerms.length > 0
+          ? longTerms.every((term) => doc.all.some((token) => token.includes(term)))
+          : doc.productNumber.some((token) => token.includes(wholeTerm)) ||
+            doc.name.some((token) => shortTerms.has(token));
+      if (matches) found.add(doc.id);
+    }
+    return found;
+  };
 }
