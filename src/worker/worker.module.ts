@@ -2,6 +2,15 @@ import { ErrorHandler, NgModule } from '@angular/core';
 
 import { workerEnvironment } from '../environments/environment.worker';
 import { ConfigurationService, ENVIRONMENT } from '../app/wh/shared/config/configuration.service';
+import { AppConfigService } from '../app/wh/shared/data/services/app-config.service';
+import { DataSubscriptionInternalWorkerService } from '../app/wh/shared/data/services/data-subscription-internal-worker.service';
+import { DatabaseInternalWorkerService } from '../app/wh/shared/data/services/database-internal-worker.service';
+import { DocumentService } from '../app/wh/shared/data/services/document.service';
+import { EntityCollectionCacheWorkerService } from '../app/wh/shared/data/services/entity-collection-cache-worker.service';
+import { createKeyValueStore, KEY_VALUE_STORE } from '../app/wh/shared/data/services/key-value-store';
+import { PouchdbInternalWorkerService } from '../app/wh/shared/data/services/pouchdb-internal-worker.service';
+import { LunrCacheInternalWorkerService } from '../app/wh/shared/data/full-text/lunr-cache-internal-worker.service';
+import { LunrInternalWorkerService } from '../app/wh/shared/data/full-text/lunr-internal-worker.service';
 import { ErrorTracking, errorTracking } from '../app/wh/shared/error-tracking/error-tracking';
 import { LoggerService } from '../app/wh/shared/log/logger.service';
 import { PersistentLogService } from '../app/wh/shared/log/persistent-log.service';
@@ -13,11 +22,21 @@ import { proxiedServices } from './proxied-services';
 @NgModule({
   providers: [
     HttpWorkerService,
+    DocumentService,
+    AppConfigService,
     LoggerService,
     { provide: ENVIRONMENT, useValue: workerEnvironment },
     ConfigurationService,
     PersistentLogService,
     { provide: ErrorTracking, useValue: errorTracking },
+    DataSubscriptionInternalWorkerService,
+    DatabaseInternalWorkerService,
+    PouchdbInternalWorkerService,
+    LunrCacheInternalWorkerService,
+    LunrInternalWorkerService,
+    EntityCollectionCacheWorkerService,
+    // The key-value store "__vemo", on the indexed storage alone.
+    { provide: KEY_VALUE_STORE, useFactory: createKeyValueStore },
     ...proxiedServices,
     // Proxied services find an empty record here, so their methods run their own bodies.
     { provide: WorkerProxyService, useValue: {} },

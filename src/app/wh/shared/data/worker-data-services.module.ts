@@ -4,12 +4,35 @@ import { ConfigurationService } from '../config/configuration.service';
 import { LoggerService } from '../log/logger.service';
 import { PersistentLogService } from '../log/persistent-log.service';
 import { HttpWorkerService } from '../worker/http-worker.service';
+import { LunrCacheInternalWorkerService } from './full-text/lunr-cache-internal-worker.service';
+import { LunrInternalWorkerService } from './full-text/lunr-internal-worker.service';
+import { AppConfigService } from './services/app-config.service';
+import { DataRepositoryWorkerService } from './services/data-repository-worker.service';
+import { DataSubscriptionInternalWorkerService } from './services/data-subscription-internal-worker.service';
+import { DatabaseInternalWorkerService } from './services/database-internal-worker.service';
+import { DocumentService } from './services/document.service';
+import { EntityCollectionCacheWorkerService } from './services/entity-collection-cache-worker.service';
+import { PouchdbInternalWorkerService } from './services/pouchdb-internal-worker.service';
 
 /**
  * The main thread's instances of the worker services: their proxied methods post to the worker.
  * Keep the order of `workerServiceTypes` below when adding a service.
  */
-export const workerServiceTypes = [HttpWorkerService, LoggerService, PersistentLogService, ConfigurationService];
+export const workerServiceTypes = [
+  AppConfigService,
+  HttpWorkerService,
+  LoggerService,
+  PersistentLogService,
+  DataRepositoryWorkerService,
+  DatabaseInternalWorkerService,
+  DocumentService,
+  DataSubscriptionInternalWorkerService,
+  PouchdbInternalWorkerService,
+  ConfigurationService,
+  LunrCacheInternalWorkerService,
+  LunrInternalWorkerService,
+  EntityCollectionCacheWorkerService,
+];
 
 @NgModule({
   providers: [...workerServiceTypes],

@@ -1,4 +1,5 @@
 import type { Injector, Type } from '@angular/core';
+import { DatabaseUtil, type Constructable } from 'korvel-shared';
 import { firstValueFrom, type Observable, toArray } from 'rxjs';
 
 import { serviceNameOf } from './worker-service.decorator';
@@ -6,6 +7,8 @@ import { serviceNameOf } from './worker-service.decorator';
 /** What `window.wh` offers in development mode: the main thread's worker services by name. */
 export interface DebugHandle {
   service(name: string): Record<string, (...args: unknown[]) => Observable<unknown>>;
+  /** The document class of a database, which the repository's calls take or are given instances of. */
+  type(database: string): Constructable;
   first(stream: Observable<unknown>): Promise<unknown>;
   all(stream: Observable<unknown>): Promise<unknown[]>;
   /** Subscribes and pushes every value into `into`; returns a function that unsubscribes. */
@@ -23,6 +26,11 @@ export function installDebugHandle(injector: Injector, services: Type<unknown>[]
       const type = byName.get(name);
       if (!type) throw new Error(`no worker service ${name}`);
       return injector.get(type) as Record<string, (...args: unknown[]) => Observable<unknown>>;
+    },
+    type: (database) => {
+      const type = DatabaseUtil.getTypeFromName(database);
+      if (!type) throw new Error(`no document class for ${database}`);
+      return type;
     },
     first: (stream) => firstValueFrom(stream),
     all: (stream) => firstValueFrom(stream.pipe(toArray())),

@@ -1,0 +1,11 @@
+/** The keys of the key-value store "__vemo". */
+export const AppConfigKeys = {
+  /** The worker's data lifecycle state, by name. */
+  applicationSyncState: 'application-sync-state',
+  /** The signed-in user's token pair. */
+  authToken: 'auth-token',
+  /** ISO text of the last pulled page's `lastUpdate` of a database. */
+  syncTimestamp: (database: string) => `sync-timestamp-${database}`,
+  /** The server's `syncVersion` of a database's last pulled page. */
+  syncVersion: (database: string) => `sync-version-${database}`,
+} as const;

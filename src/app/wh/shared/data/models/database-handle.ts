@@ -1,0 +1,8 @@
+/** An open database of the embedded engine, with the selector-query and view extensions. */
+export type DatabaseHandle = PouchDB.Database & {
+  /**
+   * The engine's queue of calls made before the database finished opening; not in its type
+   * declarations, but read to tell when a handle is idle.
+   */
+  taskqueue?: { isReady: boolean; queue: unknown[] };
+};

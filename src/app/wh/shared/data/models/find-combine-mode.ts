@@ -1,0 +1,2 @@
+/** How `findMany` combines the lists of its queries. */
+export type FindCombineMode = 'including' | 'excluding';

@@ -1,0 +1,16 @@
+import { InjectionToken } from '@angular/core';
+import localforage from 'localforage';
+
+/** The name of the key-value store both threads open. */
+export const KEY_VALUE_STORE_NAME = '__vemo';
+
+/** The store "__vemo" on the indexed storage alone, with no fallback to another kind of storage. */
+export function createKeyValueStore(): LocalForage {
+  return localforage.createInstance({ name: KEY_VALUE_STORE_NAME, driver: localforage.INDEXEDDB });
+}
+
+/**
+ * The persistent key-value store behind `AppConfigService`. The worker provides it explicitly;
+ * the main thread falls back to the same store until a module provides its own.
+ */
+export const KEY_VALUE_STORE = new InjectionToken<LocalForage>('key-value store', { providedIn: 'root', factory: createKeyValueStore });
