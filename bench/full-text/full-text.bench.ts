@@ -2,7 +2,7 @@
  * Full-text index of storables against lunr 2.3.9, on the demo catalogue, in one run.
  *
  *   npx tsx bench/full-text/full-text.bench.ts [--products 50000] [--lunr-products N]
- *       [--iterations 40] [--lunr-iterations 5] [--variants 5] [--seed 1]
+ *       [--iterations 100] [--lunr-iterations 5] [--variants 5] [--seed 1]
  *
  * Goals: p95 <= 16 ms per query kind, build <= 1 s and <= 50 MB retained heap, and every
  * benchmark query's match set equal to a brute-force evaluation of the matching rule.
@@ -32,7 +32,7 @@ function option(name: string, fallback: number): number {
 
 const products = option('products', 50000);
 const lunrProducts = Math.min(products, option('lunr-products', products));
-const iterations = option('iterations', 40);
+const iterations = option('iterations', 100);
 const lunrIterations = option('lunr-iterations', 5);
 const variants = option('variants', 5);
 const seed = option('seed', 1);

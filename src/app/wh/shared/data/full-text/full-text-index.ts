@@ -1,4 +1,5 @@
 import type { FullTextClause, FullTextHits, FullTextMatch, FullTextWildcard } from './full-text-clause';
+import { orderByScore } from './order-by-score';
 import type { TokenPipeline } from './token-pipeline';
 
 /** Separates the tokens of a document text; the tokenizer splits at it, so no token holds one. */
@@ -95,7 +96,7 @@ export class FullTextIndex {
     for (const clause of prepared) {
       if (!clause.required) this.scoreClause(clause, required.length > 0, memberMark, members);
     }
-    return this.bestFirst(this.inDocumentOrder(members, memberMark));
+    return orderByScore(this.inDocumentOrder(members, memberMark), score, this.data.refs);
   }
 
   /** The members, which carry `mark`, by document number: a sweep when they are many, else a sort. */
@@ -108,35 +109,6 @@ export class FullTextIndex {
       if (stamp[doc] === mark) ordered[count++] = doc;
     }
     return ordered;
-  }
-
-  /** Stable ordering by score, descending: a counting sort over the ranks of the few distinct scores. */
-  private bestFirst(docs: ArrayLike<number>): FullTextHits {
-    const { score } = this.scratchArrays();
-    const n = docs.length;
-    const sorted = new Float64Array(n);
-    for (let i = 0; i < n; i++) sorted[i] = score[docs[i]];
-    sorted.sort();
-    const distinct: number[] = [];
-    for (let i = n - 1; i >= 0; i--) {
-      if (distinct.length === 0 || sorted[i] !== distinct[distinct.length - 1]) distinct.push(sorted[i]);
-    }
-    const rank = new Int32Array(n);
-    const start = new Int32Array(distinct.length + 1);
-    for (let i = 0; i < n; i++) {
-      rank[i] = rankOf(distinct, score[docs[i]]);
-      start[rank[i] + 1]++;
-    }
-    for (let r = 0; r < distinct.length; r++) start[r + 1] += start[r];
-    const ordered = new Int32Array(n);
-    for (let i = 0; i < n; i++) ordered[start[rank[i]]++] = docs[i];
-    const refs = new Array<string>(n);
-    const scores = new Array<number>(n);
-    for (let i = 0; i < n; i++) {
-      refs[i] = this.data.refs[ordered[i]];
-      scores[i] = score[ordered[i]];
-    }
-    return { refs, scores };
   }
 
   private prepare(clause: FullTextClause, tokenCache: Map<string, number[]>): PreparedClause {
@@ -322,16 +294,4 @@ export class FullTextIndex {
     const after = wildcard === 'end' || wildcard === 'both' ? '' : TOKEN_SEPARATOR;
     return before + term + after;
   }
-}
-
-/** Index of `value` in `descending`, which holds it. */
-function rankOf(descending: readonly number[], value: number): number {
-  let low = 0;
-  let high = descending.length - 1;
-  while (low < high) {
-    const middle = (low + high) >>> 1;
-    if (descending[middle] > value) low = middle + 1;
-    else high = middle;
-  }
-  return low;
 }

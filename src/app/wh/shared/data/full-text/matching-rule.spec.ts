@@ -81,8 +81,10 @@ describe('the product search over a generated catalogue', () => {
       const { rows } = await sut.query(db, 'text', search);
       const expected = [...reference(search)].sort();
       expect({ search, ids: rows.map((row) => row.id).sort() }).toEqual({ search, ids: expected });
-      const scores = rows.map((row) => row.value.score);
-      expect(scores).toEqual([...scores].sort((a, b) => b - a));
+      // Highest score first; equal scores in catalogue order.
+      const position = (id: string) => Number(id.slice('storable_'.length));
+      const ordered = [...rows].sort((a, b) => b.value.score - a.value.score || position(a.id) - position(b.id));
+      expect(rows).toEqual(ordered);
       if (rows.length > 0) nonEmpty++;
     }
     // The generator must give the comparison something to find.
