@@ -109,8 +109,13 @@ describe('DataSubscription', () => {
       expect(values).toEqual([[{ id: 'a', v: 1 }]]);
     });
 
-    it('gives a failed re-read no value and keeps the stream open', () => {
-      const failing = new DataSubscription<Doc>(() => (control.reads.length ? throwError(() => new Error('x')) : control.factory()), SubscriptionMode.query);
+    it.each<[string, () => Observable<unknown>]>([
+      ['fails', () => throwError(() => new Error('x'))],
+      ['throws as it starts', () => {
+        throw new Error('x');
+      }],
+    ])('gives a re-read that %s no value and keeps the stream open', (_name, failingRead) => {
+      const failing = new DataSubscription<Doc>(() => (control.reads.length ? failingRead() : control.factory()), SubscriptionMode.query);
       failing.asObservable().subscribe({ next: (value) => values.push(value), error: (error) => values.push({ error }) });
       control.answer(0, [{ id: 'a' }]);
       failing.changed([{ id: 'a' }]);

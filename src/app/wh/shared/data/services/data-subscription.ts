@@ -97,7 +97,14 @@ export class DataSubscription<T extends { id?: string } = { id?: string }> {
 
   private reread(): void {
     const read = ++this.readsStarted;
-    this.factory()
+    let result$: Observable<unknown>;
+    try {
+      result$ = this.factory();
+    } catch {
+      // A read that cannot start must not fail the publisher; the last result stands.
+      return;
+    }
+    result$
       .pipe(take(1))
       .subscribe({
         next: (result) => {
