@@ -1,0 +1,3 @@
+// Unit tests run on jsdom, which has no IndexedDB: every spec gets the in-memory one, installed
+// before any module (localforage, PouchDB) looks for it.
+import './app/wh/shared/data/services/testing/indexeddb';
