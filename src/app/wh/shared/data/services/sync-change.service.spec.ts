@@ -1,0 +1,33 @@
+import { Person, SyncState, Transaction } from 'korvel-shared';
+import { firstValueFrom } from 'rxjs';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
+import type { WorkerProxyService } from '../../worker/worker-proxy.service';
+import { SyncChangeService } from './sync-change.service';
+import { createLocalStore, type LocalStore } from './testing/local-store';
+
+const transaction = (id: string, syncState: SyncState) => Object.assign(new Transaction(), { _id: id, syncState });
+
+describe('SyncChangeService', () => {
+  let store: LocalStore;
+  afterEach(() => store.destroyAll());
+
+  it('counts the Updated documents of every pushable database, once per burst of changes', async () => {
+    store = createLocalStore();
+    await firstValueFrom(store.repository.bulk([transaction('transaction_a', SyncState.Updated), transaction('transaction_b', SyncState.Synced)]));
+    await firstValueFrom(store.repository.save(Object.assign(new Person(), { _id: 'person_x', syncState: SyncState.Updated })));
+    const sut = new SyncChangeService(store.repository, store.databases, {} as WorkerProxyService);
+    const counts: number[] = [];
+    sut.getUnsyncedEntityCount$().subscribe((count) => counts.push(count));
+    await expect.poll(() => counts).toEqual([2]);
+
+    const transactions = store.databases.fromName('transaction');
+    const queries = vi.spyOn(transactions, 'find');
+    for (let index = 0; index < 10; index++) {
+      await firstValueFrom(store.repository.save(transaction(`transaction_burst_${index}`, SyncState.Updated)));
+    }
+    await expect.poll(() => counts.at(-1)).toBe(12);
+    expect(queries).toHaveBeenCalledTimes(1);
+    expect(counts).toEqual([2, 12]);
+  });
+});

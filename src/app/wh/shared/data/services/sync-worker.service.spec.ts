@@ -1,0 +1,240 @@
+import { HttpBackend, HttpClient, HttpRequest, provideHttpClient, withFetch } from '@angular/common/http';
+import { TestBed } from '@angular/core/testing';
+import { Storable, SyncState, Transaction } from 'korvel-shared';
+import { firstValueFrom, from, switchMap, throwError } from 'rxjs';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { standInEnvironment, startStandIns, type StandIns } from '../../auth/testing/stand-ins';
+import { ConfigurationService } from '../../config/configuration.service';
+import { PersistentLogService } from '../../log/persistent-log.service';
+import type { WorkerProxyService } from '../../worker/worker-proxy.service';
+import { AppConfigKeys } from '../models/app-config-keys';
+import { AppConfigService } from './app-config.service';
+import { createKeyValueStore } from './key-value-store';
+import { SyncChangeService } from './sync-change.service';
+import { SyncStateInternalWorkerService } from './sync-state-internal-worker.service';
+import { SYNC_FAILED, SyncWorkerService } from './sync-worker.service';
+import { createLocalStore, type LocalStore } from './testing/local-store';
+
+/** Faults and hooks of the test's transport, on top of the real stand-in server. */
+interface Transport {
+  /** Fails the request when it gives true. */
+  fail?: (request: HttpRequest<unknown>) => boolean;
+  /** Runs before the request is sent. */
+  before?: (request: HttpRequest<unknown>) => Promise<void>;
+  sent: string[];
+}
+
+async function signIn(servers: StandIns): Promise<string> {
+  const fields: Array<[string, string]> = [
+    ['client_id', servers.options.clientId],
+    ['client_secret', servers.options.clientSecret],
+    ['scope', 'openid profile offline_access vemo-wh vemo-dispo user_api'],
+    ['grant_type', 'password'],
+    ['username', 'magaziner'],
+    ['password', 'demo'],
+  ];
+  const reply = await fetch(`${servers.authUrl}/connect/token`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded', Authorization: 'Bearer null' },
+    body: fields.map(([name, value]) => `${name}=${encodeURIComponent(value)}`).join('&'),
+  });
+  return ((await reply.json()) as { access_token: string }).access_token;
+}
+
+describe('SyncWorkerService against the stand-in warehouse server', () => {
+  let servers: StandIns;
+  let store: LocalStore;
+  let keyValue: LocalForage;
+  let appConfig: AppConfigService;
+  let syncState: SyncStateInternalWorkerService;
+  let transport: Transport;
+  let configuration: ConfigurationService;
+  let sut: SyncWorkerService;
+
+  beforeEach(async () => {
+    servers = await startStandIns({ products: 25, pageSize: 10 });
+    const token = await signIn(servers);
+    store = createLocalStore();
+    keyValue = createKeyValueStore();
+    await keyValue.clear();
+    appConfig = new AppConfigService(keyValue);
+    syncState = new SyncStateInternalWorkerService();
+    transport = { sent: [] };
+    TestBed.configureTestingModule({ providers: [provideHttpClient(withFetch())] });
+    const backend = TestBed.inject(HttpBackend);
+    const http = new HttpClient({
+      handle: (request) => {
+        transport.sent.push(`${request.method} ${new URL(request.url).pathname}`);
+        if (transport.fail?.(request)) return throwError(() => new Error(`refused ${request.url}`));
+        const authorized = request.clone({ setHeaders: { Authorization: `Bearer ${token}` } });
+        return from(transport.before?.(request) ?? Promise.resolve()).pipe(switchMap(() => backend.handle(authorized)));
+      },
+    });
+    const env = standInEnvironment(servers);
+    env.config.client.sync.pull.timeout = 1500;
+    configuration = new ConfigurationService(env);
+    sut = new SyncWorkerService(
+      store.databases,
+      new PersistentLogService(),
+      appConfig,
+      syncState,
+      configuration,
+      {} as WorkerProxyService,
+      store.subscriptions,
+      store.loggerService,
+      http,
+    );
+  });
+
+  afterEach(async () => {
+    await servers.close();
+    await keyValue.clear();
+    await store.destroyAll();
+  });
+
+  const run = (reason = 'test') => firstValueFrom(sut.triggerBackground(reason), { defaultValue: undefined });
+  const local = <T extends object>(type: new () => T) => firstValueFrom(store.documents.allDocs(type));
+  const pulls = (database: string) => transport.sent.filter((line) => line.startsWith(`POST /db/${database}/`));
+
+  it('pulls every database page by page, publishing each page, and resumes from the stored keys', async () => {
+    const published: unknown[][] = [];
+    store.subscriptions.onChanges(Storable).subscribe((documents) => published.push(documents));
+    await run();
+
+    const storables = await local(Storable);
+    expect(storables).toHaveLength(25);
+    // 25 documents in pages of 10, then the empty page.
+    expect(pulls('storable')).toHaveLength(4);
+    expect(pulls('storable')[0]).toBe('POST /db/storable/1970-01-01T00:00:00.000Z/0');
+    expect(published.map((page) => page.length)).toEqual([10, 10, 5]);
+    expect((published[0][0] as Storable)._rev).toBeTruthy();
+    expect(await firstValueFrom(appConfig.get(AppConfigKeys.syncTimestamp('storable')))).toMatch(/^\d{4}-.*\.\d{3}Z$/);
+    expect(pulls('log')).toEqual([]);
+
+    const [changed, removed] = storables;
+    const control = servers.control as unknown as {
+      putDocument(db: string, doc: object): unknown;
+      deleteDocument(db: string, id: string): unknown;
+    };
+    control.putDocument('storable', { ...JSON.parse(JSON.stringify(changed)), name: 'Neuer Name' });
+    control.deleteDocument('storable', removed._id);
+    control.putDocument('storable', { _id: 'storable_neu', name: 'Eingefügt', syncState: 0 });
+    transport.sent = [];
+    await run();
+
+    const after = await local(Storable);
+    expect(after.find((storable) => storable._id === changed._id)?.name).toBe('Neuer Name');
+    expect(after.find((storable) => storable._id === removed._id)).toBeUndefined();
+    expect(after.find((storable) => storable._id === 'storable_neu')).toBeDefined();
+    expect(pulls('storable')[0]).not.toContain('1970-01-01');
+  });
+
+  it('pushes an edit without its revision and takes the server version back, lowering the unsynced count', async () => {
+    await run();
+    const changes = new SyncChangeService(store.repository, store.databases, {} as WorkerProxyService);
+    const counts: number[] = [];
+    changes.getUnsyncedEntityCount$().subscribe((count) => counts.push(count));
+
+    const [transaction] = await local(Transaction);
+    await firstValueFrom(store.repository.save(Object.assign(transaction, { remark: 'geändert', syncState: SyncState.Updated })));
+    await expect.poll(() => counts.at(-1), { timeout: 3000 }).toBe(1);
+
+    await run();
+    const stored = (servers.control as unknown as { getDocument(db: string, id: string): Record<string, unknown> }).getDocument(
+      'transaction',
+      transaction._id,
+    );
+    expect(stored).toMatchObject({ remark: 'geändert', syncState: 0 });
+    expect(transport.sent).toContain('POST /db/transaction');
+    const back = (await local(Transaction)).find((document) => document._id === transaction._id);
+    expect(back?.syncState).toBe(SyncState.Synced);
+    await expect.poll(() => counts.at(-1), { timeout: 3000 }).toBe(0);
+  });
+
+  it('fails the run when the server fails at a page, keeping earlier pages and asking for that page again next time', async () => {
+    servers.control.configure({ pullFault: { kind: 'fail', afterPages: 1, database: 'storable', times: 1 } });
+    const failed: boolean[] = [];
+    sut.hasFailed$().subscribe((value) => failed.push(value));
+
+    await expect(run()).rejects.toThrow(SYNC_FAILED);
+    expect(await local(Storable)).toHaveLength(10);
+    expect(failed.at(-1)).toBe(true);
+    expect((await local(Transaction)).length).toBeGreaterThan(0);
+    expect(store.lines('sync-service')).toContain('error sync database storable failed');
+    const failedPage = pulls('storable')[1];
+
+    transport.sent = [];
+    await run();
+    expect(pulls('storable')[0]).toBe(failedPage);
+    expect(await local(Storable)).toHaveLength(25);
+    expect(failed.at(-1)).toBe(false);
+  });
+
+  it('stops a database at a failed push, skips its pull and reports the failure', async () => {
+    await run();
+    const transactions = await local(Transaction);
+    for (const transaction of transactions.slice(0, 3)) {
+      await firstValueFrom(store.repository.save(Object.assign(transaction, { syncState: SyncState.Updated })));
+    }
+    let pushes = 0;
+    transport.fail = (request) => request.url.endsWith('/db/transaction') && ++pushes === 2;
+    transport.sent = [];
+    const failed: boolean[] = [];
+    sut.hasFailed$().subscribe((value) => failed.push(value));
+
+    await expect(run()).rejects.toThrow(SYNC_FAILED);
+    expect(transport.sent.filter((line) => line === 'POST /db/transaction')).toHaveLength(2);
+    expect(pulls('transaction')).toEqual([]);
+    expect(failed.at(-1)).toBe(true);
+  });
+
+  it('times out a pull that the server never answers', async () => {
+    servers.control.configure({ pullFault: { kind: 'hang', afterPages: 0, database: 'supplier' } });
+    await expect(run()).rejects.toThrow(SYNC_FAILED);
+    expect(store.lines('sync-service')).toContain('error sync database supplier failed');
+    expect(await local(Storable)).toHaveLength(25);
+  });
+
+  it('lets a second trigger join the run in flight, which outlives its callers', async () => {
+    const first = sut.triggerBackground('one').subscribe();
+    first.unsubscribe();
+    expect(syncState.running).toBe(true);
+    await firstValueFrom(sut.triggerForeground('Synchronisiere', 'two'), { defaultValue: undefined });
+    expect(store.lines('sync-service').filter((line) => line.startsWith('debug Syncing because:'))).toEqual(['debug Syncing because:one']);
+    expect(syncState.running).toBe(false);
+    expect(await local(Storable)).toHaveLength(25);
+  });
+
+  it('keeps a local edit made after the push read its database, and pushes it next time', async () => {
+    await run();
+    const [transaction] = await local(Transaction);
+    await firstValueFrom(store.repository.save(Object.assign(transaction, { remark: 'gesendet', syncState: SyncState.Updated })));
+    transport.before = async (request) => {
+      if (!request.url.includes('/db/transaction/')) return;
+      transport.before = undefined;
+      const current = (await local(Transaction)).find((document) => document._id === transaction._id)!;
+      await firstValueFrom(store.repository.save(Object.assign(current, { remark: 'später', syncState: SyncState.Updated })));
+    };
+    await run();
+
+    const kept = (await local(Transaction)).find((document) => document._id === transaction._id);
+    expect(kept).toMatchObject({ remark: 'später', syncState: SyncState.Updated });
+    await run();
+    const server = (servers.control as unknown as { getDocument(db: string, id: string): Record<string, unknown> }).getDocument(
+      'transaction',
+      transaction._id,
+    );
+    expect(server['remark']).toBe('später');
+  });
+
+  it('resets a database whose server version changed and pulls it whole again', async () => {
+    await run();
+    (servers.control as unknown as { bumpSyncVersion(db: string): number }).bumpSyncVersion('storable');
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    await run();
+    expect(await local(Storable)).toHaveLength(25);
+    expect(await firstValueFrom(appConfig.get(AppConfigKeys.syncVersion('storable')))).toBe(1);
+  });
+});
+

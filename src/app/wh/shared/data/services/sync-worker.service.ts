@@ -1,0 +1,320 @@
+import { HttpClient } from '@angular/common/http';
+import { Injectable } from '@angular/core';
+import {
+  DatabaseUtil,
+  type DatabaseOptions,
+  ReplicationDirection,
+  Log,
+  Person,
+  Role,
+  Storable,
+  Storage,
+  Supplier,
+  SyncState,
+  Transaction,
+} from 'korvel-shared';
+import { firstValueFrom, from, Observable, timeout } from 'rxjs';
+
+import { ConfigurationService } from '../../config/configuration.service';
+import type { Logger } from '../../log/logger';
+import { LoggerService } from '../../log/logger.service';
+import { PersistentLogService } from '../../log/persistent-log.service';
+import { assignType, type DocumentType } from '../../util/typed-assign';
+import { Proxied } from '../../worker/proxied.decorator';
+import { WorkerProxyService } from '../../worker/worker-proxy.service';
+import { WorkerService } from '../../worker/worker-service.decorator';
+import { AppConfigKeys } from '../models/app-config-keys';
+import type { DatabaseHandle } from '../models/database-handle';
+import { AppConfigService } from './app-config.service';
+import { DatabaseInternalWorkerService } from './database-internal-worker.service';
+import { DataSubscriptionInternalWorkerService } from './data-subscription-internal-worker.service';
+import { SyncStateInternalWorkerService } from './sync-state-internal-worker.service';
+
+/** The order in which a run syncs the databases. */
+export const SyncTypesOrdered: Array<DocumentType<object>> = [Transaction, Storage, Supplier, Storable, Person, Role, Log];
+
+export interface SyncDatabaseEntry {
+  type: DocumentType<object>;
+  options: DatabaseOptions;
+  name: string;
+}
+
+/** One pull page of the warehouse server. */
+export interface SyncPullResponse {
+  syncVersion?: unknown;
+  updates?: StoredDocument[] | null;
+  deletes?: string[] | null;
+  lastUpdate?: string | null;
+}
+
+interface StoredDocument {
+  _id: string;
+  _rev?: string;
+  _deleted?: boolean;
+  syncState?: SyncState;
+  [field: string]: unknown;
+}
+
+/** What this run's push read of a database: id to the revision it sent. */
+type PushedRevisions = Map<string, string | undefined>;
+
+const epoch = '1970-01-01T00:00:00.000Z';
+export const SYNC_FAILED = 'one or more databases failed to sync';
+
+const pushes = (replication: ReplicationDirection) =>
+  replication === ReplicationDirection.Both || replication === ReplicationDirection.ClientServer;
+const pulls = (replication: ReplicationDirection) =>
+  replication === ReplicationDirection.Both || replication === ReplicationDirection.ServerClient;
+
+/**
+ * Exchanges documents with the warehouse server: pushes every document changed on the device,
+ * then pulls the server's changes page by page. One run at a time; a trigger joins the run in flight.
+ */
+@WorkerService('sync.service')
+@Injectable()
+export class SyncWorkerService {
+  static readonly LOG_NS = 'sync-service';
+  private readonly logger: Logger;
+  private readonly entries: SyncDatabaseEntry[];
+  private inFlight: Promise<void> | null = null;
+
+  constructor(
+    private readonly databases: DatabaseInternalWorkerService,
+    private readonly persistentLog: PersistentLogService,
+    private readonly appConfig: AppConfigService,
+    private readonly syncState: SyncStateInternalWorkerService,
+    private readonly configuration: ConfigurationService,
+    readonly workerProxyService: WorkerProxyService,
+    private readonly subscriptions: DataSubscriptionInternalWorkerService,
+    loggerService: LoggerService,
+    private readonly http: HttpClient,
+  ) {
+    this.logger = loggerService.ns(SyncWorkerService.LOG_NS);
+    this.entries = SyncTypesOrdered.flatMap((type) => {
+      const options = DatabaseUtil.getOptionsFromType(type);
+      const name = DatabaseUtil.getNameFromType(type);
+      return options && options.replication !== undefined && options.replication !== null && name ? [{ type, options, name }] : [];
+    });
+  }
+
+  /** Starts a run, or joins the one in flight; emits once when it succeeded. */
+  @Proxied()
+  triggerBackground(reason: string): Observable<void> {
+    if (!this.inFlight) {
+      this.logger.debug(`Syncing because:${reason}`);
+      this.syncState.running = true;
+      this.inFlight = this.syncAll().finally(() => {
+        this.inFlight = null;
+        this.syncState.running = false;
+      });
+    }
+    return from(this.inFlight);
+  }
+
+  /** The same as `triggerBackground`; the message is for the caller's own display. */
+  @Proxied()
+  triggerForeground(_message: string, reason: string): Observable<void> {
+    return this.triggerBackground(reason);
+  }
+
+  @Proxied()
+  running$(): Observable<boolean> {
+    return this.syncState.running$();
+  }
+
+  @Proxied()
+  hasFailed$(): Observable<boolean> {
+    return this.syncState.hasFailed$();
+  }
+
+  async syncAll(): Promise<void> {
+    this.logger.debug('started sync');
+    const results = await Promise.allSettled(this.entries.map((entry) => this.syncDatabase(entry)));
+    const failure = results.find((result): result is PromiseRejectedResult => result.status === 'rejected');
+    try {
+      if (failure) throw failure.reason;
+      this.logger.debug('clear logs');
+      await firstValueFrom(this.persistentLog.clear());
+      this.logger.debug('sync ended successfully');
+    } catch (error) {
+      this.logger.error('sync failed', error);
+      throw new Error(SYNC_FAILED);
+    }
+  }
+
+  async syncDatabase(entry: SyncDatabaseEntry): Promise<void> {
+    const replication = entry.options.replication as ReplicationDirection;
+    let pushed: PushedRevisions = new Map();
+    if (pushes(replication)) pushed = await this.syncToServer(entry);
+    if (pulls(replication)) await this.syncFromServer(entry, pushes(replication) ? pushed : null);
+  }
+
+  /** Pushes every `Updated` document, one request at a time; gives what it read. */
+  async syncToServer(entry: SyncDatabaseEntry): Promise<PushedRevisions> {
+    const pushed: PushedRevisions = new Map();
+    try {
+      const handle = this.databases.fromName(entry.name);
+      const answer = await handle.find({ selector: { syncState: { $ne: SyncState.Synced } }, limit: Number.MAX_SAFE_INTEGER });
+      for (const document of answer.docs as StoredDocument[]) {
+        if (document.syncState !== SyncState.Updated) continue;
+        this.logger.info(`updating entity ${document._id} of type ${entry.name}`);
+        pushed.set(document._id, document._rev);
+        const { _rev, ...body } = document;
+        await firstValueFrom(this.http.post(`${this.warehouseApi}/db/${entry.name}`, body).pipe(timeout(this.timeoutOf('push'))));
+      }
+    } catch (error) {
+      // A push that did not go through is a failure of the database, like a failed pull.
+      this.syncState.setHasFailed(entry.name, true);
+      this.logger.error(`sync database ${entry.name} failed`, error);
+      throw error;
+    }
+    return pushed;
+  }
+
+  /**
+   * Pulls the server's pages until one brings neither updates nor deletes. `pushed` holds what
+   * this run's push sent for a database that pushes; its local edits made since survive the pull.
+   */
+  async syncFromServer(entry: SyncDatabaseEntry, pushed: PushedRevisions | null = null): Promise<boolean> {
+    const timestampKey = AppConfigKeys.syncTimestamp(entry.name);
+    const versionKey = AppConfigKeys.syncVersion(entry.name);
+    let handle = this.databases.fromName(entry.name);
+    const storedDate = await firstValueFrom(this.appConfig.get<string>(timestampKey));
+    const storedVersion = await firstValueFrom(this.appConfig.get<number | string>(versionKey));
+    let date = storedDate ? new Date(storedDate).toISOString() : epoch;
+    let version: unknown = storedVersion ? Number.parseInt(String(storedVersion), 10) : 0;
+    try {
+      for (;;) {
+        this.logger.debug(`replicate ${ReplicationDirection[entry.options.replication as ReplicationDirection]} ${entry.name}`);
+        const reply = await firstValueFrom(
+          this.http.post<SyncPullResponse | null>(`${this.warehouseApi}/db/${entry.name}/${date}/${version}`, null).pipe(timeout(this.timeoutOf('pull'))),
+        );
+        if (!reply) throw new Error('no response');
+        if (reply.syncVersion !== version) {
+          console.log('reset local database since sync version isnt up to date', reply.syncVersion, version);
+          await firstValueFrom(this.databases.destroyByName(entry.name));
+          handle = this.databases.fromName(entry.name);
+          await this.onDatabaseReset(entry);
+        }
+        const queue: StoredDocument[] = [];
+        const updateMap = new Map<string, StoredDocument>();
+        await this.addDeleteChanges(reply, handle, queue);
+        await this.addUpdateChanges(reply, handle, queue, updateMap, pushed);
+        await this.applyServerChanges(queue, handle, updateMap);
+        date = await this.updateLastTimestamp(reply, date, timestampKey);
+        await this.updateSyncVersion(reply, reply.syncVersion, versionKey);
+        version = reply.syncVersion;
+        this.handlePullChange(queue, entry);
+        if (listOf(reply.updates).length === 0 && listOf(reply.deletes).length === 0) break;
+      }
+    } catch (error) {
+      this.syncState.setHasFailed(entry.name, true);
+      this.logger.error(`sync database ${entry.name} failed`, error);
+      throw error;
+    }
+    this.syncState.setHasFailed(entry.name, false);
+    this.logger.debug(`synced ${entry.name} database`);
+    return true;
+  }
+
+  async addDeleteChanges(reply: SyncPullResponse, handle: DatabaseHandle, queue: StoredDocument[]): Promise<void> {
+    const deletes = listOf(reply.deletes);
+    if (deletes.length === 0) return;
+    const answer = await handle.allDocs({ keys: deletes, include_docs: true });
+    for (const row of answer.rows) {
+      const document = 'doc' in row ? (row.doc as StoredDocument | null | undefined) : undefined;
+      if (document) queue.push({ ...document, _deleted: true });
+    }
+  }
+
+  async addUpdateChanges(
+    reply: SyncPullResponse,
+    handle: DatabaseHandle,
+    queue: StoredDocument[],
+    updateMap: Map<string, StoredDocument>,
+    pushed: PushedRevisions | null = null,
+  ): Promise<void> {
+    const updates = listOf(reply.updates).filter((record) => this.isAcceptable(record));
+    for (const record of updates) updateMap.set(record._id, record);
+    if (updates.length === 0) return;
+    const answer = await handle.allDocs({ keys: updates.map((record) => record._id), include_docs: true });
+    for (const row of answer.rows) {
+      if ('error' in row && row.error === 'not_found') {
+        const record = updateMap.get(row.key);
+        if (record) queue.push(record);
+        continue;
+      }
+      const stored = 'doc' in row ? (row.doc as StoredDocument | null | undefined) : undefined;
+      if (!('id' in row)) {
+        console.error(row);
+        throw new Error('unrecognised answer of the document database');
+      }
+      const record = updateMap.get(row.id);
+      if (!record) throw new Error('did not find queried doc');
+      if (stored && pushed && this.isUnpushedEdit(stored, pushed)) continue;
+      // A deleted local copy answers without a document; the server's record takes its revision.
+      queue.push({ ...record, _rev: stored?._rev ?? row.value.rev });
+    }
+  }
+
+  async applyServerChanges(queue: StoredDocument[], handle: DatabaseHandle, _updateMap: Map<string, StoredDocument>): Promise<void> {
+    if (queue.length === 0) return;
+    const rows = await handle.bulkDocs(queue);
+    rows.forEach((row, index) => {
+      if (!('ok' in row) || !row.ok) {
+        console.error(row);
+        throw new Error('failed to store data');
+      }
+      if (!queue[index]._deleted) queue[index]._rev = row.rev;
+    });
+  }
+
+  async updateLastTimestamp(reply: SyncPullResponse, date: string, timestampKey: string): Promise<string> {
+    if (reply.lastUpdate === undefined || reply.lastUpdate === null) return date;
+    const next = new Date(reply.lastUpdate).toISOString();
+    await firstValueFrom(this.appConfig.set(timestampKey, next));
+    return next;
+  }
+
+  async updateSyncVersion(_reply: SyncPullResponse, version: unknown, versionKey: string): Promise<void> {
+    if (typeof version === 'number') await firstValueFrom(this.appConfig.set(versionKey, version));
+  }
+
+  handlePullChange(queue: StoredDocument[], entry: SyncDatabaseEntry): void {
+    if (queue.length === 0) return;
+    this.subscriptions.publish(
+      entry.name,
+      queue.map((document) => assignType(structuredClone(document), entry.type)),
+    );
+  }
+
+  /** Hook for what a reset database needs besides its documents (its field indices). */
+  protected async onDatabaseReset(_entry: SyncDatabaseEntry): Promise<void> {
+    // overridden below once indices exist
+  }
+
+  /** A local edit the push of this run did not carry: changed after the push read it, or not read at all. */
+  private isUnpushedEdit(stored: StoredDocument, pushed: PushedRevisions): boolean {
+    if (stored.syncState !== SyncState.Updated) return false;
+    return !pushed.has(stored._id) || pushed.get(stored._id) !== stored._rev;
+  }
+
+  /** Documents whose id the local database reserves for itself are refused. */
+  private isAcceptable(record: StoredDocument): boolean {
+    if (typeof record?._id === 'string' && !record._id.startsWith('_')) return true;
+    this.logger.warn(`refused pulled document with the reserved id ${String(record?._id)}`);
+    return false;
+  }
+
+  private get warehouseApi(): string {
+    return this.configuration.value.config.server.warehouseApi;
+  }
+
+  private timeoutOf(direction: 'push' | 'pull'): number {
+    return this.configuration.value.config.client.sync[direction].timeout;
+  }
+}
+
+function listOf<T>(list: T[] | null | undefined): T[] {
+  return Array.isArray(list) ? list : [];
+}
