@@ -4,7 +4,7 @@ import { Storable, SyncState, Transaction } from 'korvel-shared';
 import { firstValueFrom, from, switchMap, throwError } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { standInEnvironment, startStandIns, type StandIns } from '../../auth/testing/stand-ins';
+import { signInToStandIn, standInEnvironment, startStandIns, type StandIns } from '../../../../../testing/stand-ins';
 import { ConfigurationService } from '../../config/configuration.service';
 import { PersistentLogService } from '../../log/persistent-log.service';
 import type { WorkerProxyService } from '../../worker/worker-proxy.service';
@@ -25,23 +25,6 @@ interface Transport {
   sent: string[];
 }
 
-async function signIn(servers: StandIns): Promise<string> {
-  const fields: Array<[string, string]> = [
-    ['client_id', servers.options.clientId],
-    ['client_secret', servers.options.clientSecret],
-    ['scope', 'openid profile offline_access vemo-wh vemo-dispo user_api'],
-    ['grant_type', 'password'],
-    ['username', 'magaziner'],
-    ['password', 'demo'],
-  ];
-  const reply = await fetch(`${servers.authUrl}/connect/token`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded', Authorization: 'Bearer null' },
-    body: fields.map(([name, value]) => `${name}=${encodeURIComponent(value)}`).join('&'),
-  });
-  return ((await reply.json()) as { access_token: string }).access_token;
-}
-
 describe('SyncWorkerService against the stand-in warehouse server', () => {
   let servers: StandIns;
   let store: LocalStore;
@@ -54,7 +37,7 @@ describe('SyncWorkerService against the stand-in warehouse server', () => {
 
   beforeEach(async () => {
     servers = await startStandIns({ products: 25, pageSize: 10 });
-    const token = await signIn(servers);
+    const token = await signInToStandIn(servers);
     store = createLocalStore();
     keyValue = createKeyValueStore();
     await keyValue.clear();
@@ -113,10 +96,7 @@ describe('SyncWorkerService against the stand-in warehouse server', () => {
     expect(pulls('log')).toEqual([]);
 
     const [changed, removed] = storables;
-    const control = servers.control as unknown as {
-      putDocument(db: string, doc: object): unknown;
-      deleteDocument(db: string, id: string): unknown;
-    };
+    const { control } = servers;
     control.putDocument('storable', { ...JSON.parse(JSON.stringify(changed)), name: 'Neuer Name' });
     control.deleteDocument('storable', removed._id);
     control.putDocument('storable', { _id: 'storable_neu', name: 'Eingefügt', syncState: 0 });
@@ -141,7 +121,7 @@ describe('SyncWorkerService against the stand-in warehouse server', () => {
     await expect.poll(() => counts.at(-1), { timeout: 3000 }).toBe(1);
 
     await run();
-    const stored = (servers.control as unknown as { getDocument(db: string, id: string): Record<string, unknown> }).getDocument(
+    const stored = servers.control.getDocument(
       'transaction',
       transaction._id,
     );
@@ -221,16 +201,16 @@ describe('SyncWorkerService against the stand-in warehouse server', () => {
     const kept = (await local(Transaction)).find((document) => document._id === transaction._id);
     expect(kept).toMatchObject({ remark: 'später', syncState: SyncState.Updated });
     await run();
-    const server = (servers.control as unknown as { getDocument(db: string, id: string): Record<string, unknown> }).getDocument(
+    const server = servers.control.getDocument(
       'transaction',
       transaction._id,
     );
-    expect(server['remark']).toBe('später');
+    expect(server?.['remark']).toBe('später');
   });
 
   it('resets a database whose server version changed and pulls it whole again', async () => {
     await run();
-    (servers.control as unknown as { bumpSyncVersion(db: string): number }).bumpSyncVersion('storable');
+    servers.control.bumpSyncVersion('storable');
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     await run();
     expect(await local(Storable)).toHaveLength(25);
