@@ -4,6 +4,8 @@ import { BrowserModule } from '@angular/platform-browser';
 import { environment } from '../environments/environment';
 import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
+import { AuthModule } from './wh/shared/auth/auth.module';
+import { AuthTokenWorkerService } from './wh/shared/auth/auth-token-worker.service';
 import { ENVIRONMENT } from './wh/shared/config/configuration.service';
 import { AppErrorHandler } from './wh/shared/error-tracking/app-error.handler';
 import { ErrorTracking, errorTracking } from './wh/shared/error-tracking/error-tracking';
@@ -14,7 +16,7 @@ import { WorkerProxyModule } from './wh/shared/worker/worker-proxy.module';
 
 @NgModule({
   declarations: [AppComponent],
-  imports: [BrowserModule, AppRoutingModule, WorkerDataServicesModule, WorkerProxyModule],
+  imports: [BrowserModule, AppRoutingModule, WorkerDataServicesModule, WorkerProxyModule, AuthModule],
   providers: [
     provideBrowserGlobalErrorListeners(),
     provideZoneChangeDetection({ eventCoalescing: true }),
@@ -28,6 +30,6 @@ import { WorkerProxyModule } from './wh/shared/worker/worker-proxy.module';
 })
 export class AppModule {
   constructor(injector: Injector) {
-    if (!environment.production) installDebugHandle(injector, workerServiceTypes);
+    if (!environment.production) installDebugHandle(injector, [...workerServiceTypes, AuthTokenWorkerService]);
   }
 }

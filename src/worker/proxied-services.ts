@@ -1,6 +1,7 @@
 import type { Type } from '@angular/core';
 
+import { AuthTokenWorkerService } from '../app/wh/shared/auth/auth-token-worker.service';
 import { DataRepositoryWorkerService } from '../app/wh/shared/data/services/data-repository-worker.service';
 
 /** The worker services the main thread may call, in registry order. */
-export const proxiedServices: Type<unknown>[] = [DataRepositoryWorkerService];
+export const proxiedServices: Type<unknown>[] = [DataRepositoryWorkerService, AuthTokenWorkerService];

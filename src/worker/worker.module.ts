@@ -1,6 +1,9 @@
 import { ErrorHandler, NgModule } from '@angular/core';
 
 import { workerEnvironment } from '../environments/environment.worker';
+import { AuthInterceptor } from '../app/wh/shared/auth/auth.interceptor';
+import { AuthProxyService } from '../app/wh/shared/auth/auth-proxy.service';
+import { TOKEN_DECODER_OPTIONS, TokenDecoder } from '../app/wh/shared/auth/token-decoder';
 import { ConfigurationService, ENVIRONMENT } from '../app/wh/shared/config/configuration.service';
 import { AppConfigService } from '../app/wh/shared/data/services/app-config.service';
 import { DataSubscriptionInternalWorkerService } from '../app/wh/shared/data/services/data-subscription-internal-worker.service';
@@ -16,6 +19,8 @@ import { LoggerService } from '../app/wh/shared/log/logger.service';
 import { PersistentLogService } from '../app/wh/shared/log/persistent-log.service';
 import { HttpWorkerService } from '../app/wh/shared/worker/http-worker.service';
 import { WorkerProxyService } from '../app/wh/shared/worker/worker-proxy.service';
+import { BrowserXhr } from './http/browser-xhr';
+import { workerHttpClientProvider } from './http/worker-http-client';
 import { proxiedServices } from './proxied-services';
 
 /** The worker's root module: every service of the worker thread, one instance each. */
@@ -30,16 +35,22 @@ import { proxiedServices } from './proxied-services';
     PersistentLogService,
     { provide: ErrorTracking, useValue: errorTracking },
     DataSubscriptionInternalWorkerService,
+    AuthProxyService,
     DatabaseInternalWorkerService,
+    { provide: TOKEN_DECODER_OPTIONS, useValue: {} },
+    TokenDecoder,
     PouchdbInternalWorkerService,
     LunrCacheInternalWorkerService,
     LunrInternalWorkerService,
+    AuthInterceptor,
     EntityCollectionCacheWorkerService,
     // The key-value store "__vemo", on the indexed storage alone.
     { provide: KEY_VALUE_STORE, useFactory: createKeyValueStore },
     ...proxiedServices,
     // Proxied services find an empty record here, so their methods run their own bodies.
     { provide: WorkerProxyService, useValue: {} },
+    BrowserXhr,
+    workerHttpClientProvider,
     ErrorHandler,
   ],
 })

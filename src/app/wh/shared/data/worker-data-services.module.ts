@@ -1,5 +1,6 @@
 import { NgModule } from '@angular/core';
 
+import { AuthTokenModule } from '../auth/auth-token.module';
 import { ConfigurationService } from '../config/configuration.service';
 import { LoggerService } from '../log/logger.service';
 import { PersistentLogService } from '../log/persistent-log.service';
@@ -35,6 +36,7 @@ export const workerServiceTypes = [
 ];
 
 @NgModule({
+  imports: [AuthTokenModule],
   providers: [...workerServiceTypes],
 })
 export class WorkerDataServicesModule {}
