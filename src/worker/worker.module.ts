@@ -12,6 +12,7 @@ import { DocumentService } from '../app/wh/shared/data/services/document.service
 import { EntityCollectionCacheWorkerService } from '../app/wh/shared/data/services/entity-collection-cache-worker.service';
 import { createKeyValueStore, KEY_VALUE_STORE } from '../app/wh/shared/data/services/key-value-store';
 import { PouchdbInternalWorkerService } from '../app/wh/shared/data/services/pouchdb-internal-worker.service';
+import { SyncStateInternalWorkerService } from '../app/wh/shared/data/services/sync-state-internal-worker.service';
 import { LunrCacheInternalWorkerService } from '../app/wh/shared/data/full-text/lunr-cache-internal-worker.service';
 import { LunrInternalWorkerService } from '../app/wh/shared/data/full-text/lunr-internal-worker.service';
 import { ErrorTracking, errorTracking } from '../app/wh/shared/error-tracking/error-tracking';
@@ -40,6 +41,7 @@ import { proxiedServices } from './proxied-services';
     { provide: TOKEN_DECODER_OPTIONS, useValue: {} },
     TokenDecoder,
     PouchdbInternalWorkerService,
+    SyncStateInternalWorkerService,
     LunrCacheInternalWorkerService,
     LunrInternalWorkerService,
     AuthInterceptor,

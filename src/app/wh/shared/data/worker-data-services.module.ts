@@ -14,6 +14,9 @@ import { DatabaseInternalWorkerService } from './services/database-internal-work
 import { DocumentService } from './services/document.service';
 import { EntityCollectionCacheWorkerService } from './services/entity-collection-cache-worker.service';
 import { PouchdbInternalWorkerService } from './services/pouchdb-internal-worker.service';
+import { SyncChangeService } from './services/sync-change.service';
+import { SyncStateInternalWorkerService } from './services/sync-state-internal-worker.service';
+import { SyncWorkerService } from './services/sync-worker.service';
 
 /**
  * The main thread's instances of the worker services: their proxied methods post to the worker.
@@ -29,6 +32,9 @@ export const workerServiceTypes = [
   DocumentService,
   DataSubscriptionInternalWorkerService,
   PouchdbInternalWorkerService,
+  SyncWorkerService,
+  SyncChangeService,
+  SyncStateInternalWorkerService,
   ConfigurationService,
   LunrCacheInternalWorkerService,
   LunrInternalWorkerService,
