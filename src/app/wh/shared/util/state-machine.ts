@@ -23,11 +23,8 @@ interface Lifecycle {
 interface Fsm {
   state: string;
   can(transition: string): boolean;
-  observe(event: string, observer: (lifecycle: Lifecycle) => void): void;
   [method: string]: unknown;
 }
-
-const camelCase = (name: string) => name.charAt(0).toLowerCase() + name.slice(1);
 
 /**
  * A finite-state machine whose transitions run synchronously. Entry hooks run on every change of
@@ -35,17 +32,31 @@ const camelCase = (name: string) => name.charAt(0).toLowerCase() + name.slice(1)
  */
 export class StateMachine<S extends string, T extends string> {
   private readonly fsm: Fsm;
+  // The library lower-cases multi-word names into its method and event names; our own short
+  // names for its transitions, and one generic entry event, keep our names out of that.
+  private readonly methodOf = new Map<T, string>();
+  private readonly triggerOf = new Map<string, T>();
+  private readonly enterHooks = new Map<S, Array<() => void>>();
 
   constructor(options: MachineOptions<S, T>) {
+    for (const { name } of options.transitions) {
+      if (this.methodOf.has(name)) continue;
+      const method = `t${this.methodOf.size}`;
+      this.methodOf.set(name, method);
+      this.triggerOf.set(method, name);
+    }
     this.fsm = new JavascriptStateMachine({
       init: options.init,
-      transitions: options.transitions.map(({ name, from, to }) => ({ name: camelCase(name), from, to })),
+      transitions: options.transitions.map(({ name, from, to }) => ({ name: this.methodOf.get(name), from, to })),
       methods: {
         onTransition: (lifecycle: Lifecycle) => {
+          const name = this.triggerOf.get(lifecycle.transition);
           // The library's own start-up pseudo-transition is no transition of ours.
-          if (lifecycle.transition === 'init') return;
-          const name = options.transitions.find((transition) => camelCase(transition.name) === lifecycle.transition)?.name;
           if (name) options.onTransition?.(lifecycle.from as S, lifecycle.to as S, name);
+        },
+        onEnterState: (lifecycle: Lifecycle) => {
+          if (!this.triggerOf.has(lifecycle.transition)) return;
+          for (const hook of [...(this.enterHooks.get(lifecycle.to as S) ?? [])]) hook();
         },
         onInvalidTransition: () => false,
         onPendingTransition: () => false,
@@ -59,20 +70,21 @@ export class StateMachine<S extends string, T extends string> {
 
   /** Whether the current state allows the trigger. */
   can(trigger: T): boolean {
-    return this.fsm.can(camelCase(trigger));
+    const method = this.methodOf.get(trigger);
+    return method !== undefined && this.fsm.can(method);
   }
 
   /** Runs the transition of that name; returns whether it ran. */
   fire(trigger: T): boolean {
     if (!this.can(trigger)) return false;
-    (this.fsm[camelCase(trigger)] as () => unknown).call(this.fsm);
+    (this.fsm[this.methodOf.get(trigger) as string] as () => unknown).call(this.fsm);
     return true;
   }
 
   /** Registers a hook for every later entry into the state. */
   onEnter(state: S, hook: () => void): void {
-    this.fsm.observe(`onEnter${state}`, () => {
-      hook();
-    });
+    const hooks = this.enterHooks.get(state) ?? [];
+    hooks.push(hook);
+    this.enterHooks.set(state, hooks);
   }
 }
