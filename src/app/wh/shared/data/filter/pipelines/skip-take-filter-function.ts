@@ -1,0 +1,20 @@
+import { Injectable } from '@angular/core';
+
+import { Pipeline } from '../pipeline.decorator';
+import type { DocumentStep } from '../pipeline-step';
+import type { ScoredDocument } from '../scored-document';
+import { sliceLazy } from './lazy-sequence';
+import type { SkipTakeFilterArgument } from './skip-take-filter-argument';
+
+const count = (value: unknown): number => (typeof value === 'number' && value > 0 ? Math.floor(value) : 0);
+
+/** "skip.take.filter": one page of the sequence. */
+@Pipeline('skip.take.filter')
+@Injectable()
+export class SkipTakeFilterFunction implements DocumentStep<SkipTakeFilterArgument> {
+  processDocsLazy(arg: SkipTakeFilterArgument, docs: Iterable<ScoredDocument>): Iterable<ScoredDocument> {
+    const skip = count(arg?.skip);
+    const take = count(arg?.take) || Infinity;
+    return sliceLazy(docs, skip, take);
+  }
+}
