@@ -7,6 +7,6 @@ import { SERIALIZER_KEY, SerializerUtil } from './serializer-util';
 export function Serializeable<T>(serializer: Serializer<T>) {
   return (type: abstract new (...args: never[]) => T): void => {
     DecoratorUtil.set(type, SERIALIZER_KEY, serializer);
-    SerializerUtil.register(serializer as Serializer);
+    SerializerUtil.register(serializer as Serializer, type);
   };
 }

@@ -7,12 +7,19 @@ export const SERIALIZER_KEY = 'serializer';
 
 // A map, so that a name read from the wire ("constructor", "__proto__") finds nothing.
 const serializersByName = new Map<string, Serializer>();
+const typesByName = new Map<string, abstract new (...args: never[]) => unknown>();
 
 /** The registry of serializers: argument objects and pipelines travel as `SerializedValue`s. */
 export class SerializerUtil {
-  /** Enters the serializer under its name, replacing an earlier one of that name. */
-  static register(serializer: Serializer): void {
+  /** Enters the serializer (and the class it belongs to) under its name, replacing an earlier one of that name. */
+  static register(serializer: Serializer, type?: abstract new (...args: never[]) => unknown): void {
     serializersByName.set(serializer.name, serializer);
+    if (type) typesByName.set(serializer.name, type);
+  }
+
+  /** The class whose serializer has the name, if any. */
+  static getTypeFromName(name: string): (abstract new (...args: never[]) => unknown) | undefined {
+    return typesByName.get(name);
   }
 
   /** The serializer registered under the name, if any. */
