@@ -1,0 +1,5 @@
+/** Options of index creation. */
+export interface IndexCreationOptions {
+  /** Whether the registry step is left out; only exactly false runs it. */
+  skipRegistry?: boolean;
+}
