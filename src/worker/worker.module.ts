@@ -10,11 +10,14 @@ import { DataSubscriptionInternalWorkerService } from '../app/wh/shared/data/ser
 import { DatabaseInternalWorkerService } from '../app/wh/shared/data/services/database-internal-worker.service';
 import { DocumentService } from '../app/wh/shared/data/services/document.service';
 import { EntityCollectionCacheWorkerService } from '../app/wh/shared/data/services/entity-collection-cache-worker.service';
+import { IndexCacheInternalWorkerService } from '../app/wh/shared/data/services/index-cache-internal-worker.service';
+import { IndexIteratorService } from '../app/wh/shared/data/services/index-iterator.service';
 import { createKeyValueStore, KEY_VALUE_STORE } from '../app/wh/shared/data/services/key-value-store';
 import { PouchdbInternalWorkerService } from '../app/wh/shared/data/services/pouchdb-internal-worker.service';
 import { SyncStateInternalWorkerService } from '../app/wh/shared/data/services/sync-state-internal-worker.service';
 import { LunrCacheInternalWorkerService } from '../app/wh/shared/data/full-text/lunr-cache-internal-worker.service';
 import { LunrInternalWorkerService } from '../app/wh/shared/data/full-text/lunr-internal-worker.service';
+import { LunrPersistenceInternalWorkerService } from '../app/wh/shared/data/full-text/lunr-persistence-internal-worker.service';
 import { ErrorTracking, errorTracking } from '../app/wh/shared/error-tracking/error-tracking';
 import { LoggerService } from '../app/wh/shared/log/logger.service';
 import { PersistentLogService } from '../app/wh/shared/log/persistent-log.service';
@@ -36,6 +39,7 @@ import { proxiedServices } from './proxied-services';
     PersistentLogService,
     { provide: ErrorTracking, useValue: errorTracking },
     DataSubscriptionInternalWorkerService,
+    IndexCacheInternalWorkerService,
     AuthProxyService,
     DatabaseInternalWorkerService,
     { provide: TOKEN_DECODER_OPTIONS, useValue: {} },
@@ -43,7 +47,9 @@ import { proxiedServices } from './proxied-services';
     PouchdbInternalWorkerService,
     SyncStateInternalWorkerService,
     LunrCacheInternalWorkerService,
+    LunrPersistenceInternalWorkerService,
     LunrInternalWorkerService,
+    IndexIteratorService,
     AuthInterceptor,
     EntityCollectionCacheWorkerService,
     // The key-value store "__vemo", on the indexed storage alone.

@@ -7,12 +7,16 @@ import { PersistentLogService } from '../log/persistent-log.service';
 import { HttpWorkerService } from '../worker/http-worker.service';
 import { LunrCacheInternalWorkerService } from './full-text/lunr-cache-internal-worker.service';
 import { LunrInternalWorkerService } from './full-text/lunr-internal-worker.service';
+import { LunrPersistenceInternalWorkerService } from './full-text/lunr-persistence-internal-worker.service';
 import { AppConfigService } from './services/app-config.service';
 import { DataRepositoryWorkerService } from './services/data-repository-worker.service';
 import { DataSubscriptionInternalWorkerService } from './services/data-subscription-internal-worker.service';
 import { DatabaseInternalWorkerService } from './services/database-internal-worker.service';
 import { DocumentService } from './services/document.service';
 import { EntityCollectionCacheWorkerService } from './services/entity-collection-cache-worker.service';
+import { IndexCacheInternalWorkerService } from './services/index-cache-internal-worker.service';
+import { IndexIteratorService } from './services/index-iterator.service';
+import { IndexWorkerService } from './services/index-worker.service';
 import { PouchdbInternalWorkerService } from './services/pouchdb-internal-worker.service';
 import { SyncChangeService } from './services/sync-change.service';
 import { SyncStateInternalWorkerService } from './services/sync-state-internal-worker.service';
@@ -32,11 +36,15 @@ export const workerServiceTypes = [
   DocumentService,
   DataSubscriptionInternalWorkerService,
   PouchdbInternalWorkerService,
+  IndexWorkerService,
+  IndexIteratorService,
+  IndexCacheInternalWorkerService,
   SyncWorkerService,
   SyncChangeService,
   SyncStateInternalWorkerService,
   ConfigurationService,
   LunrCacheInternalWorkerService,
+  LunrPersistenceInternalWorkerService,
   LunrInternalWorkerService,
   EntityCollectionCacheWorkerService,
 ];
