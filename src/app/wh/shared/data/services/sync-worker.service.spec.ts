@@ -9,7 +9,12 @@ import { ConfigurationService } from '../../config/configuration.service';
 import { PersistentLogService } from '../../log/persistent-log.service';
 import type { WorkerProxyService } from '../../worker/worker-proxy.service';
 import { AppConfigKeys } from '../models/app-config-keys';
+import { LunrPersistenceInternalWorkerService } from '../full-text/lunr-persistence-internal-worker.service';
 import { AppConfigService } from './app-config.service';
+import { clearDdocIds } from './design-doc-id-map';
+import { IndexCacheInternalWorkerService } from './index-cache-internal-worker.service';
+import { IndexIteratorService } from './index-iterator.service';
+import { IndexWorkerService } from './index-worker.service';
 import { createKeyValueStore } from './key-value-store';
 import { SyncChangeService } from './sync-change.service';
 import { SyncStateInternalWorkerService } from './sync-state-internal-worker.service';
@@ -33,6 +38,7 @@ describe('SyncWorkerService against the stand-in warehouse server', () => {
   let syncState: SyncStateInternalWorkerService;
   let transport: Transport;
   let configuration: ConfigurationService;
+  let indices: IndexWorkerService;
   let sut: SyncWorkerService;
 
   beforeEach(async () => {
@@ -57,6 +63,15 @@ describe('SyncWorkerService against the stand-in warehouse server', () => {
     const env = standInEnvironment(servers);
     env.config.client.sync.pull.timeout = 1500;
     configuration = new ConfigurationService(env);
+    clearDdocIds();
+    indices = new IndexWorkerService(
+      store.databases,
+      new IndexCacheInternalWorkerService(store.databases),
+      {} as WorkerProxyService,
+      new LunrPersistenceInternalWorkerService(store.lunrCache, store.cache, store.loggerService),
+      new IndexIteratorService(),
+      store.loggerService,
+    );
     sut = new SyncWorkerService(
       store.databases,
       new PersistentLogService(),
@@ -67,10 +82,12 @@ describe('SyncWorkerService against the stand-in warehouse server', () => {
       store.subscriptions,
       store.loggerService,
       http,
+      indices,
     );
   });
 
   afterEach(async () => {
+    clearDdocIds();
     await servers.close();
     await keyValue.clear();
     await store.destroyAll();
@@ -208,13 +225,16 @@ describe('SyncWorkerService against the stand-in warehouse server', () => {
     expect(server?.['remark']).toBe('später');
   });
 
-  it('resets a database whose server version changed and pulls it whole again', async () => {
+  it('resets a database whose server version changed, pulls it whole again and builds its indices anew', async () => {
+    await firstValueFrom(indices.createAllIndices());
     await run();
-    servers.control.bumpSyncVersion('storable');
+    servers.control.bumpSyncVersion('transaction');
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     await run();
-    expect(await local(Storable)).toHaveLength(25);
-    expect(await firstValueFrom(appConfig.get(AppConfigKeys.syncVersion('storable')))).toBe(1);
+    expect((await local(Transaction)).length).toBeGreaterThan(0);
+    expect(await firstValueFrom(appConfig.get(AppConfigKeys.syncVersion('transaction')))).toBe(1);
+    // The warm-up queries the reset database's syncState index: it must exist again.
+    await expect(firstValueFrom(indices.warmupAllIndices())).resolves.toBeDefined();
   });
 });
 

@@ -28,6 +28,7 @@ import type { DatabaseHandle } from '../models/database-handle';
 import { AppConfigService } from './app-config.service';
 import { DatabaseInternalWorkerService } from './database-internal-worker.service';
 import { DataSubscriptionInternalWorkerService } from './data-subscription-internal-worker.service';
+import { IndexWorkerService } from './index-worker.service';
 import { SyncStateInternalWorkerService } from './sync-state-internal-worker.service';
 
 /** The order in which a run syncs the databases. */
@@ -88,6 +89,7 @@ export class SyncWorkerService {
     private readonly subscriptions: DataSubscriptionInternalWorkerService,
     loggerService: LoggerService,
     private readonly http: HttpClient,
+    private readonly indices: IndexWorkerService,
   ) {
     this.logger = loggerService.ns(SyncWorkerService.LOG_NS);
     this.entries = SyncTypesOrdered.flatMap((type) => {
@@ -194,7 +196,8 @@ export class SyncWorkerService {
           console.log('reset local database since sync version isnt up to date', reply.syncVersion, version);
           await firstValueFrom(this.databases.destroyByName(entry.name));
           handle = this.databases.fromName(entry.name);
-          await this.onDatabaseReset(entry);
+          // The new database has none of the old one's field indices, though their records remain.
+          await firstValueFrom(this.indices.recreateIndicesOf(entry.name), { defaultValue: undefined });
         }
         const queue: StoredDocument[] = [];
         const updateMap = new Map<string, StoredDocument>();
@@ -286,11 +289,6 @@ export class SyncWorkerService {
       entry.name,
       queue.map((document) => assignType(structuredClone(document), entry.type)),
     );
-  }
-
-  /** Hook for what a reset database needs besides its documents (its field indices). */
-  protected async onDatabaseReset(_entry: SyncDatabaseEntry): Promise<void> {
-    // overridden below once indices exist
   }
 
   /** A local edit the push of this run did not carry: changed after the push read it, or not read at all. */

@@ -1,0 +1,51 @@
+import { firstValueFrom } from 'rxjs';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
+import { createKeyValueStore } from '../data/services/key-value-store';
+import type { WorkerProxyService } from '../worker/worker-proxy.service';
+import { IndexDbCleanUpService } from './index-db-clean-up.service';
+
+const openDatabase = (name: string) =>
+  new Promise<IDBDatabase>((resolve, reject) => {
+    const request = indexedDB.open(name);
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+
+describe('IndexDbCleanUpService', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('clears the key-value store and deletes every listed database, logging each', async () => {
+    const store = createKeyValueStore();
+    await store.setItem('auth-token', { sealed: true });
+    for (const name of ['_pouch_storable', 'index_cache']) (await openDatabase(name)).close();
+    const lines = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const sut = new IndexDbCleanUpService(store, {} as WorkerProxyService);
+
+    const results = await firstValueFrom(sut.cleanUpIndexDbs());
+
+    expect(results.length).toBeGreaterThanOrEqual(2);
+    expect(results.every(Boolean)).toBe(true);
+    expect(await store.getItem('auth-token')).toBeNull();
+    const left = (await indexedDB.databases()).map((database) => database.name);
+    expect(left).not.toContain('_pouch_storable');
+    expect(lines.mock.calls.flat()).toEqual(expect.arrayContaining(['deleting db index_cache', 'deleted db index_cache']));
+  });
+
+  it('counts a failed deletion as false and still reports every database', async () => {
+    const store = createKeyValueStore();
+    (await openDatabase('doomed')).close();
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    vi.spyOn(indexedDB, 'databases').mockResolvedValue([{ name: 'doomed', version: 1 }, { name: 'stubborn', version: 1 }]);
+    const realDelete = indexedDB.deleteDatabase.bind(indexedDB);
+    vi.spyOn(indexedDB, 'deleteDatabase').mockImplementation((name: string) => {
+      if (name !== 'stubborn') return realDelete(name);
+      const request = {} as IDBOpenDBRequest;
+      setTimeout(() => request.onerror?.(new Event('error')));
+      return request;
+    });
+
+    const sut = new IndexDbCleanUpService(store, {} as WorkerProxyService);
+    expect(await firstValueFrom(sut.cleanUpIndexDbs())).toEqual([true, false]);
+  });
+});
