@@ -7,6 +7,12 @@ import { AppComponent } from './app.component';
 import { AuthModule } from './wh/shared/auth/auth.module';
 import { AuthTokenWorkerService } from './wh/shared/auth/auth-token-worker.service';
 import { ENVIRONMENT } from './wh/shared/config/configuration.service';
+import { DataServicesModule } from './wh/shared/data-services/data-services.module';
+import { PersonDataService } from './wh/shared/data-services/person-data.service';
+import { RoleDataService } from './wh/shared/data-services/role-data.service';
+import { StorableDataService } from './wh/shared/data-services/storable-data.service';
+import { StorageDataService } from './wh/shared/data-services/storage-data.service';
+import { SupplierDataService } from './wh/shared/data-services/supplier-data.service';
 import { AppErrorHandler } from './wh/shared/error-tracking/app-error.handler';
 import { ErrorTracking, errorTracking } from './wh/shared/error-tracking/error-tracking';
 import { SentryErrorHandler } from './wh/shared/error-tracking/sentry-error.handler';
@@ -14,9 +20,18 @@ import { WorkerDataServicesModule, workerServiceTypes } from './wh/shared/data/w
 import { installDebugHandle } from './wh/shared/worker/debug-handle';
 import { WorkerProxyModule } from './wh/shared/worker/worker-proxy.module';
 
+// The data services that the development-mode debug handle offers, by database name.
+const debugDataServices = {
+  person: PersonDataService,
+  storage: StorageDataService,
+  storable: StorableDataService,
+  supplier: SupplierDataService,
+  role: RoleDataService,
+};
+
 @NgModule({
   declarations: [AppComponent],
-  imports: [BrowserModule, AppRoutingModule, WorkerDataServicesModule, WorkerProxyModule, AuthModule],
+  imports: [BrowserModule, AppRoutingModule, WorkerDataServicesModule, WorkerProxyModule, AuthModule, DataServicesModule],
   providers: [
     provideBrowserGlobalErrorListeners(),
     provideZoneChangeDetection({ eventCoalescing: true }),
@@ -30,6 +45,6 @@ import { WorkerProxyModule } from './wh/shared/worker/worker-proxy.module';
 })
 export class AppModule {
   constructor(injector: Injector) {
-    if (!environment.production) installDebugHandle(injector, [...workerServiceTypes, AuthTokenWorkerService]);
+    if (!environment.production) installDebugHandle(injector, [...workerServiceTypes, AuthTokenWorkerService], { dataServices: debugDataServices });
   }
 }

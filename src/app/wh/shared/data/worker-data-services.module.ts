@@ -21,6 +21,10 @@ import { PouchdbInternalWorkerService } from './services/pouchdb-internal-worker
 import { SyncChangeService } from './services/sync-change.service';
 import { SyncStateInternalWorkerService } from './services/sync-state-internal-worker.service';
 import { SyncWorkerService } from './services/sync-worker.service';
+import { PersonDataRepositoryWorkerService } from './services/person-data-repository-worker.service';
+import { StorableDataRepositoryWorkerService } from './services/storable-data-repository-worker.service';
+import { StorageDataRepositoryWorkerService } from './services/storage-data-repository-worker.service';
+import { TransactionDataRepositoryWorkerService } from './services/transaction-data-repository-worker.service';
 
 /**
  * The main thread's instances of the worker services: their proxied methods post to the worker.
@@ -47,6 +51,10 @@ export const workerServiceTypes = [
   LunrPersistenceInternalWorkerService,
   LunrInternalWorkerService,
   EntityCollectionCacheWorkerService,
+  PersonDataRepositoryWorkerService,
+  StorableDataRepositoryWorkerService,
+  StorageDataRepositoryWorkerService,
+  TransactionDataRepositoryWorkerService,
 ];
 
 @NgModule({

@@ -4,9 +4,19 @@ import { firstValueFrom, type Observable, toArray } from 'rxjs';
 
 import { serviceNameOf } from './worker-service.decorator';
 
+type CallableService = Record<string, (...args: unknown[]) => Observable<unknown>>;
+
+/** Further main-thread services that the handle offers by name. */
+export interface DebugHandleExtras {
+  /** Data services by the database name of their type ("storable", "person", ...). */
+  dataServices?: Record<string, Type<unknown>>;
+}
+
 /** What `window.wh` offers in development mode: the main thread's worker services by name. */
 export interface DebugHandle {
-  service(name: string): Record<string, (...args: unknown[]) => Observable<unknown>>;
+  service(name: string): CallableService;
+  /** The main thread's data service of a database's type. */
+  dataService(database: string): CallableService;
   /** The document class of a database, which the repository's calls take or are given instances of. */
   type(database: string): Constructable;
   first(stream: Observable<unknown>): Promise<unknown>;
@@ -19,13 +29,18 @@ export interface DebugHandle {
  * Exposes the worker services to the browser console and to the browser journeys. Installed only
  * in development mode (`production` false), never in a production build's normal settings.
  */
-export function installDebugHandle(injector: Injector, services: Type<unknown>[]): void {
+export function installDebugHandle(injector: Injector, services: Type<unknown>[], extras: DebugHandleExtras = {}): void {
   const byName = new Map(services.map((type) => [serviceNameOf(type), type]));
   const handle: DebugHandle = {
     service: (name) => {
       const type = byName.get(name);
       if (!type) throw new Error(`no worker service ${name}`);
-      return injector.get(type) as Record<string, (...args: unknown[]) => Observable<unknown>>;
+      return injector.get(type) as CallableService;
+    },
+    dataService: (database) => {
+      const type = extras.dataServices?.[database];
+      if (!type) throw new Error(`no data service for ${database}`);
+      return injector.get(type) as CallableService;
     },
     type: (database) => {
       const type = DatabaseUtil.getTypeFromName(database);
