@@ -1,5 +1,7 @@
 import { createEnvironmentInjector, EnvironmentInjector, importProvidersFrom, Injector } from '@angular/core';
 
+// Defines the pipeline's class, and with it the serializer "filter-pipeline", before any message is read.
+import '../app/wh/shared/data/filter/filter-pipeline';
 import { register } from './message-handler';
 import { takePendingMessages } from './message-buffer';
 import { proxiedServices } from './proxied-services';

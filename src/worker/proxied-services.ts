@@ -3,6 +3,7 @@ import type { Type } from '@angular/core';
 import { AuthTokenWorkerService } from '../app/wh/shared/auth/auth-token-worker.service';
 import { SyncChangeService } from '../app/wh/shared/data/services/sync-change.service';
 import { SyncWorkerService } from '../app/wh/shared/data/services/sync-worker.service';
+import { DataFilterWorkerService } from '../app/wh/shared/data/filter/data-filter-worker.service';
 import { DataRepositoryWorkerService } from '../app/wh/shared/data/services/data-repository-worker.service';
 import { IndexWorkerService } from '../app/wh/shared/data/services/index-worker.service';
 import { PersonDataRepositoryWorkerService } from '../app/wh/shared/data/services/person-data-repository-worker.service';
@@ -18,6 +19,7 @@ export const proxiedServices: Type<unknown>[] = [
   TransactionRepositoryWorkerService,
   IndexWorkerService,
   SyncChangeService,
+  DataFilterWorkerService,
   AuthTokenWorkerService,
   // Listed twice; the second entry files the same class under the same name and changes nothing.
   PersonDataRepositoryWorkerService,

@@ -18,6 +18,7 @@ import { SyncStateInternalWorkerService } from '../app/wh/shared/data/services/s
 import { LunrCacheInternalWorkerService } from '../app/wh/shared/data/full-text/lunr-cache-internal-worker.service';
 import { LunrInternalWorkerService } from '../app/wh/shared/data/full-text/lunr-internal-worker.service';
 import { LunrPersistenceInternalWorkerService } from '../app/wh/shared/data/full-text/lunr-persistence-internal-worker.service';
+import { PIPELINES } from '../app/wh/shared/data/filter/pipelines/pipelines';
 import { ErrorTracking, errorTracking } from '../app/wh/shared/error-tracking/error-tracking';
 import { LoggerService } from '../app/wh/shared/log/logger.service';
 import { PersistentLogService } from '../app/wh/shared/log/persistent-log.service';
@@ -55,6 +56,7 @@ import { proxiedServices } from './proxied-services';
     // The key-value store "__vemo", on the indexed storage alone.
     { provide: KEY_VALUE_STORE, useFactory: createKeyValueStore },
     ...proxiedServices,
+    ...PIPELINES,
     // Proxied services find an empty record here, so their methods run their own bodies.
     { provide: WorkerProxyService, useValue: {} },
     BrowserXhr,

@@ -8,6 +8,7 @@ import { HttpWorkerService } from '../worker/http-worker.service';
 import { LunrCacheInternalWorkerService } from './full-text/lunr-cache-internal-worker.service';
 import { LunrInternalWorkerService } from './full-text/lunr-internal-worker.service';
 import { LunrPersistenceInternalWorkerService } from './full-text/lunr-persistence-internal-worker.service';
+import { DataFilterWorkerService } from './filter/data-filter-worker.service';
 import { AppConfigService } from './services/app-config.service';
 import { DataRepositoryWorkerService } from './services/data-repository-worker.service';
 import { DataSubscriptionInternalWorkerService } from './services/data-subscription-internal-worker.service';
@@ -50,6 +51,7 @@ export const workerServiceTypes = [
   LunrCacheInternalWorkerService,
   LunrPersistenceInternalWorkerService,
   LunrInternalWorkerService,
+  DataFilterWorkerService,
   EntityCollectionCacheWorkerService,
   PersonDataRepositoryWorkerService,
   StorableDataRepositoryWorkerService,

@@ -2,6 +2,7 @@ import type { Injector, Type } from '@angular/core';
 import { DatabaseUtil, type Constructable } from 'korvel-shared';
 import { firstValueFrom, type Observable, toArray } from 'rxjs';
 
+import { filterClass } from '../data/filter/filter-classes';
 import { serviceNameOf } from './worker-service.decorator';
 
 type CallableService = Record<string, (...args: unknown[]) => Observable<unknown>>;
@@ -19,6 +20,8 @@ export interface DebugHandle {
   dataService(database: string): CallableService;
   /** The document class of a database, which the repository's calls take or are given instances of. */
   type(database: string): Constructable;
+  /** A class of the filter pipeline by its wire name: "filter-pipeline", a step kind or an argument's serializer name. */
+  filterClass(name: string): Type<unknown>;
   first(stream: Observable<unknown>): Promise<unknown>;
   all(stream: Observable<unknown>): Promise<unknown[]>;
   /** Subscribes and pushes every value into `into`; returns a function that unsubscribes. */
@@ -47,6 +50,7 @@ export function installDebugHandle(injector: Injector, services: Type<unknown>[]
       if (!type) throw new Error(`no document class for ${database}`);
       return type;
     },
+    filterClass,
     first: (stream) => firstValueFrom(stream),
     all: (stream) => firstValueFrom(stream.pipe(toArray())),
     watch: (stream, into) => {
