@@ -6,27 +6,28 @@ import type { ScoredDocument } from '../scored-document';
 import { SortingDirection } from '../sorting-direction';
 import type { IndexViewSortArgument } from './index-view-sort-argument';
 import { ownField, valueAtPath } from './property-path';
-import { compareKeys, compareTexts, isAbsentKey } from './sort-key-order';
+import { compareKeys, compareTexts, Rank, sortKeyMaker, type SortKey } from './sort-key-order';
 
 interface ScoreKey {
   score: number;
-  name: unknown;
+  /** The document's name when it is a text; absent otherwise. */
+  name: SortKey;
 }
 
 /** Highest score first, equal scores by name ascending; a document without a name text after the named ones. */
 function compareScores(a: ScoreKey, b: ScoreKey): number {
   if (a.score !== b.score) return b.score - a.score;
-  const aText = typeof a.name === 'string';
-  const bText = typeof b.name === 'string';
-  if (aText && bText) return compareTexts(a.name as string, b.name as string);
+  const aText = a.name.rank === Rank.Text;
+  const bText = b.name.rank === Rank.Text;
+  if (aText && bText) return compareTexts(a.name, b.name);
   return Number(!aText) - Number(!bText);
 }
 
 /** Keys in the given direction; absent keys last in either direction. */
-function keyOrder(sign: 1 | -1): (a: unknown, b: unknown) => number {
+function keyOrder(sign: 1 | -1): (a: SortKey, b: SortKey) => number {
   return (a, b) => {
-    const aAbsent = isAbsentKey(a);
-    const bAbsent = isAbsentKey(b);
+    const aAbsent = a.rank === Rank.Absent;
+    const bAbsent = b.rank === Rank.Absent;
     if (aAbsent || bAbsent) return Number(aAbsent) - Number(bAbsent);
     return sign * compareKeys(a, b);
   };
@@ -41,16 +42,19 @@ function keyOrder(sign: 1 | -1): (a: unknown, b: unknown) => number {
 export class IndexViewSortFunction implements DocumentStep<IndexViewSortArgument> {
   processDocsLazy(arg: IndexViewSortArgument, docs: Iterable<ScoredDocument>): Iterable<ScoredDocument> {
     const name = arg?.name;
+    const keyOf = sortKeyMaker();
     if (name === 'score') {
-      return sortedBy(docs, (item): ScoreKey => ({ score: item.score, name: ownField(item.doc, 'name') }), compareScores);
+      // Only a text counts as a name; anything else sorts after the named documents.
+      const nameKey = (value: unknown) => keyOf(typeof value === 'string' ? value : undefined);
+      return sortedBy(docs, (item): ScoreKey => ({ score: item.score, name: nameKey(ownField(item.doc, 'name')) }), compareScores);
     }
     const path = String(name);
     const sign = arg?.direction === SortingDirection.Ascending ? 1 : -1;
-    return sortedBy(docs, (item) => valueAtPath(item.doc, path), keyOrder(sign));
+    return sortedBy(docs, (item) => keyOf(valueAtPath(item.doc, path)), keyOrder(sign));
   }
 }
 
-/** The items ordered by their keys, each key read once; equal keys keep their order (the sort is stable). */
+/** The items ordered by their keys, each key made once; equal keys keep their order (the sort is stable). */
 function* sortedBy<K>(
   items: Iterable<ScoredDocument>,
   keyOf: (item: ScoredDocument) => K,
