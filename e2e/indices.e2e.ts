@@ -11,9 +11,11 @@ describe('the indices', () => {
   let journey: Journey;
   afterEach(() => journey?.close());
 
+  // Each start creates the indices before it shows the sign-in page.
   const openApp = async () => {
     await journey.page.goto(journey.app.url);
     await journey.page.waitForFunction(() => typeof wh !== 'undefined');
+    await journey.page.locator('app-login').waitFor();
   };
 
   /** The index records, the design documents they name and the registered names, after index creation when asked. */
@@ -35,11 +37,11 @@ describe('the indices', () => {
   const workerLines = (text: string) => [...new Set(journey.consoleLines.filter((line) => line.includes(`warehouse:worker:index.service ${text}`)))];
   const createLines = () => workerLines('create index');
 
-  it('are created on the first start; after a reload they are found current, nothing is built again, and the warm-up finds them', async () => {
+  it('are created by the first start; after a reload they are found current, nothing is built again, and the warm-up finds them', async () => {
     journey = await startJourney({ settings: { production: false } });
     await openApp();
 
-    const first = await readIndices(true);
+    const first = await readIndices(false);
     expect(first.records.map(({ _id, cachedVersion, _rev }) => [_id, cachedVersion, _rev.slice(0, 2)])).toEqual([
       ['person.syncState', 0, '1-'],
       ['role.syncState', 0, '1-'],

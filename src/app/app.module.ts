@@ -1,24 +1,29 @@
 import { ErrorHandler, Injector, NgModule, provideBrowserGlobalErrorListeners, provideZoneChangeDetection } from '@angular/core';
+import { MatButtonModule } from '@angular/material/button';
+import { MatCardModule } from '@angular/material/card';
+import { MatProgressSpinnerModule } from '@angular/material/progress-spinner';
 import { BrowserModule } from '@angular/platform-browser';
 
 import { environment } from '../environments/environment';
 import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
+import { CoreModule } from './wh/core/core.module';
+import { LoginModule } from './wh/login/login.module';
 import { AuthModule } from './wh/shared/auth/auth.module';
-import { AuthTokenWorkerService } from './wh/shared/auth/auth-token-worker.service';
 import { ENVIRONMENT } from './wh/shared/config/configuration.service';
-import { DataServicesModule } from './wh/shared/data-services/data-services.module';
+import { AuthTokenWorkerService } from './wh/shared/auth/auth-token-worker.service';
 import { PersonDataService } from './wh/shared/data-services/person-data.service';
 import { RoleDataService } from './wh/shared/data-services/role-data.service';
 import { StorableDataService } from './wh/shared/data-services/storable-data.service';
 import { StorageDataService } from './wh/shared/data-services/storage-data.service';
 import { SupplierDataService } from './wh/shared/data-services/supplier-data.service';
+import { workerServiceTypes } from './wh/shared/data/worker-data-services.module';
 import { AppErrorHandler } from './wh/shared/error-tracking/app-error.handler';
 import { ErrorTracking, errorTracking } from './wh/shared/error-tracking/error-tracking';
 import { SentryErrorHandler } from './wh/shared/error-tracking/sentry-error.handler';
-import { WorkerDataServicesModule, workerServiceTypes } from './wh/shared/data/worker-data-services.module';
 import { installDebugHandle } from './wh/shared/worker/debug-handle';
-import { WorkerProxyModule } from './wh/shared/worker/worker-proxy.module';
+import { ShellModule } from './wh/shell/shell.module';
+import { StartupModule } from './wh/startup/startup.module';
 
 // The data services that the development-mode debug handle offers, by database name.
 const debugDataServices = {
@@ -31,7 +36,18 @@ const debugDataServices = {
 
 @NgModule({
   declarations: [AppComponent],
-  imports: [BrowserModule, AppRoutingModule, WorkerDataServicesModule, WorkerProxyModule, AuthModule, DataServicesModule],
+  imports: [
+    BrowserModule,
+    AppRoutingModule,
+    CoreModule,
+    MatButtonModule,
+    MatCardModule,
+    MatProgressSpinnerModule,
+    StartupModule,
+    AuthModule,
+    LoginModule,
+    ShellModule,
+  ],
   providers: [
     provideBrowserGlobalErrorListeners(),
     provideZoneChangeDetection({ eventCoalescing: true }),

@@ -1,5 +1,7 @@
 import type { Type } from '@angular/core';
 
+import { ApplicationSyncStateWorkerService } from '../app/wh/shared/application-sync-state/application-sync-state-worker.service';
+import { IndexDbCleanUpService } from '../app/wh/shared/application-sync-state/index-db-clean-up.service';
 import { AuthTokenWorkerService } from '../app/wh/shared/auth/auth-token-worker.service';
 import { SyncChangeService } from '../app/wh/shared/data/services/sync-change.service';
 import { SyncWorkerService } from '../app/wh/shared/data/services/sync-worker.service';
@@ -20,6 +22,8 @@ export const proxiedServices: Type<unknown>[] = [
   IndexWorkerService,
   SyncChangeService,
   DataFilterWorkerService,
+  IndexDbCleanUpService,
+  ApplicationSyncStateWorkerService,
   AuthTokenWorkerService,
   // Listed twice; the second entry files the same class under the same name and changes nothing.
   PersonDataRepositoryWorkerService,

@@ -1,6 +1,8 @@
 import { ErrorHandler, NgModule } from '@angular/core';
 
 import { workerEnvironment } from '../environments/environment.worker';
+import { ApplicationSyncStateStoreService } from '../app/wh/shared/application-state-store/application-sync-state-store.service';
+import { ApplicationSyncStateInternalWorkerService } from '../app/wh/shared/application-sync-state/application-sync-state-internal-worker.service';
 import { AuthInterceptor } from '../app/wh/shared/auth/auth.interceptor';
 import { AuthProxyService } from '../app/wh/shared/auth/auth-proxy.service';
 import { TOKEN_DECODER_OPTIONS, TokenDecoder } from '../app/wh/shared/auth/token-decoder';
@@ -50,6 +52,8 @@ import { proxiedServices } from './proxied-services';
     LunrCacheInternalWorkerService,
     LunrPersistenceInternalWorkerService,
     LunrInternalWorkerService,
+    ApplicationSyncStateStoreService,
+    ApplicationSyncStateInternalWorkerService,
     IndexIteratorService,
     AuthInterceptor,
     EntityCollectionCacheWorkerService,

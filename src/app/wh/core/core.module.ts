@@ -1,0 +1,25 @@
+import { NgModule } from '@angular/core';
+import { MAT_AUTOCOMPLETE_DEFAULT_OPTIONS } from '@angular/material/autocomplete';
+
+import { DataServicesModule } from '../shared/data-services/data-services.module';
+import { WorkerDataServicesModule } from '../shared/data/worker-data-services.module';
+import { createKeyValueStore, KEY_VALUE_STORE } from '../shared/data/services/key-value-store';
+import { LogQueue } from '../shared/log/log-queue';
+import { LogModule } from '../shared/log/log.module';
+import { CurrentLocationService } from './current-location.service';
+import { PageKitServicesModule } from './page-kit-services.module';
+import { StubNotificationService } from './stub-notification.service';
+
+/** What the whole main thread shares; imported once, by the root module. */
+@NgModule({
+  imports: [WorkerDataServicesModule, LogModule, DataServicesModule, PageKitServicesModule],
+  providers: [
+    CurrentLocationService,
+    StubNotificationService,
+    LogQueue,
+    { provide: MAT_AUTOCOMPLETE_DEFAULT_OPTIONS, useValue: { autoActiveFirstOption: true } },
+    // The key-value store "__vemo", on the indexed storage alone.
+    { provide: KEY_VALUE_STORE, useFactory: createKeyValueStore },
+  ],
+})
+export class CoreModule {}
