@@ -5,7 +5,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { doc } from '../data/services/testing/documents';
 import { createLocalStore, type LocalStore } from '../data/services/testing/local-store';
 import { bridgeToWorker } from '../data/services/testing/worker-bridge';
+import { PersonDataService } from '../data-services/person-data.service';
+import { RoleDataService } from '../data-services/role-data.service';
+import { PersonDataRepositoryWorkerService } from '../data/services/person-data-repository-worker.service';
 import { LoggerService } from '../log/logger.service';
+import type { WorkerProxyService } from '../worker/worker-proxy.service';
 import { AuthService } from './auth.service';
 import { LocalUserDirectory } from './local-user-directory';
 import { startStandIns, standInEnvironment } from '../../../../testing/stand-ins';
@@ -21,7 +25,7 @@ describe('LocalUserDirectory over the local databases', () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     await firstValueFrom(
       store.repository.bulk([
-        doc(Person, { _id: 'person_a', email: 'Admin@vemo.ch' }),
+        doc(Person, { _id: 'person_a', email: 'Admin@vemo.ch', roleIds: ['role_admin', 'role_buyer'] }),
         doc(Person, { _id: 'person_b', email: 'admin@vemo.ch', roleIds: ['role_admin', 'role_buyer'], isDeleted: true }),
         doc(Person, { _id: 'person_c', email: 'admin@vemo.ch' }),
       ]),
@@ -34,17 +38,19 @@ describe('LocalUserDirectory over the local databases', () => {
     );
     // Main-thread reads, as the app makes them: through the proxy to the worker's repository.
     bridge = bridgeToWorker(store.repository);
-    sut = new LocalUserDirectory(bridge.repository);
+    // The person look-up runs on the worker's in-memory collection; here in-process.
+    const personRepository = new PersonDataRepositoryWorkerService({} as WorkerProxyService, store.cache);
+    sut = new LocalUserDirectory(new PersonDataService(bridge.repository, personRepository), new RoleDataService(bridge.repository));
   });
   afterEach(async () => {
     bridge.close();
     await store.destroyAll();
   });
 
-  it('gives the first person in id order whose stored e-mail is the lower-cased one, deleted or not', async () => {
+  it('gives the first person whose stored e-mail matches in lower case, capitals and deleted ones included', async () => {
     const found = await firstValueFrom(sut.getByEmail('ADMIN@vemo.ch'));
     expect(found).toBeInstanceOf(Person);
-    expect(found?.id).toBe('person_b');
+    expect(found?.id).toBe('person_a');
     expect(await firstValueFrom(sut.getByEmail('nobody@vemo.ch'))).toBeUndefined();
   });
 
@@ -66,7 +72,7 @@ describe('LocalUserDirectory over the local databases', () => {
 
       const user = await firstValueFrom(auth.loadCurrentUser());
 
-      expect(user.id).toBe('person_b');
+      expect(user.id).toBe('person_a');
       expect(['editRoles', 'assignRoles', 'viewPrice', 'canCreateReturnOrder'].map((claim) => auth.hasClaim(claim))).toEqual([
         true,
         true,
