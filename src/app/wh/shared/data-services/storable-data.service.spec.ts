@@ -13,7 +13,7 @@ import { doc } from '../data/services/testing/documents';
 import { createLocalStore, type LocalStore } from '../data/services/testing/local-store';
 import type { WorkerProxyService } from '../worker/worker-proxy.service';
 import { StorableDataService } from './storable-data.service';
-import { bridgeWorkerServices } from './testing/worker-services-bridge';
+import { bridgeWorkerServices } from '../worker/testing/worker-bridge';
 
 const location = { id: 'R-1', amountAvailable: 2, amountReserved: 0, amountOrdered: 0, isActive: true };
 

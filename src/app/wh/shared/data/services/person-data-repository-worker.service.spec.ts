@@ -2,7 +2,7 @@ import { Person, Role } from 'korvel-shared';
 import { firstValueFrom } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { bridgeWorkerServices } from '../../data-services/testing/worker-services-bridge';
+import { bridgeWorkerServices } from '../../worker/testing/worker-bridge';
 import type { WorkerProxyService } from '../../worker/worker-proxy.service';
 import { PersonDataRepositoryWorkerService } from './person-data-repository-worker.service';
 import { doc } from './testing/documents';

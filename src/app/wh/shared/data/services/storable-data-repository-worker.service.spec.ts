@@ -2,7 +2,7 @@ import { Storable } from 'korvel-shared';
 import { firstValueFrom, throwError } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { bridgeWorkerServices } from '../../data-services/testing/worker-services-bridge';
+import { bridgeWorkerServices } from '../../worker/testing/worker-bridge';
 import type { WorkerProxyService } from '../../worker/worker-proxy.service';
 import { StorableDataRepositoryWorkerService } from './storable-data-repository-worker.service';
 import { doc } from './testing/documents';

@@ -1,14 +1,11 @@
-import { Injector, type NgZone, type Provider } from '@angular/core';
+import { Injector, type Provider } from '@angular/core';
 import type { DatabaseDocument } from 'korvel-shared';
 import { Observable, of } from 'rxjs';
 import { vi } from 'vitest';
 
-import { workerEnvironment } from '../../../../../../environments/environment.worker';
-import { register } from '../../../../../../worker/message-handler';
-import { ConfigurationService } from '../../../config/configuration.service';
 import { LoggerService } from '../../../log/logger.service';
-import { PersistentLogService } from '../../../log/persistent-log.service';
-import { WorkerProxyService } from '../../../worker/worker-proxy.service';
+import { bridgeWorkerServices } from '../../../worker/testing/worker-bridge';
+import type { WorkerProxyService } from '../../../worker/worker-proxy.service';
 import { DataRepositoryWorkerService } from '../../services/data-repository-worker.service';
 import type { EntityCollectionCacheWorkerService } from '../../services/entity-collection-cache-worker.service';
 import { DataFilterWorkerService } from '../data-filter-worker.service';
@@ -32,31 +29,10 @@ export function createFilterWorker(
   return { sut, injector, collections, log };
 }
 
-/**
- * A main-thread filter service whose calls reach the given worker-side one through the real
- * proxy, client and message handler over a MessageChannel.
- */
+/** A main-thread filter service whose calls reach the given worker-side one through the real bridge. */
 export function bridgeFilterToWorker(workerService: DataFilterWorkerService) {
-  const channel = new MessageChannel();
-  const injector = Injector.create({
-    providers: [
-      { provide: DataFilterWorkerService, useValue: workerService },
-      { provide: PersistentLogService, useValue: new PersistentLogService() },
-      { provide: ConfigurationService, useValue: new ConfigurationService(workerEnvironment) },
-    ],
-  });
-  register([DataFilterWorkerService], injector, { port: channel.port2 as never, raise: () => undefined });
-  const worker = {
-    postMessage: (message: unknown) => channel.port1.postMessage(message),
-    addEventListener: (type: string, listener: (event: MessageEvent) => void) => {
-      if (type === 'message') channel.port1.onmessage = listener;
-    },
-    terminate: () => channel.port1.close(),
-  };
-  const zone = { run: <T>(fn: () => T) => fn() } as NgZone;
-  const proxy = new WorkerProxyService(zone, new ConfigurationService(workerEnvironment));
-  proxy.initializeWorkerProcess(() => worker as unknown as Worker);
+  const { proxy, close } = bridgeWorkerServices([[DataFilterWorkerService, workerService]]);
   // The main thread's instance reads no collection: only its proxied method is called.
   const service = new DataFilterWorkerService(null as never, proxy, null as never, new LoggerService());
-  return { service, close: () => proxy.killWorker() };
+  return { service, close };
 }

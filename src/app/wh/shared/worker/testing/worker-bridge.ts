@@ -4,15 +4,17 @@ import { workerEnvironment } from '../../../../../environments/environment.worke
 import { register } from '../../../../../worker/message-handler';
 import { ConfigurationService } from '../../config/configuration.service';
 import { PersistentLogService } from '../../log/persistent-log.service';
-import { WorkerProxyService } from '../../worker/worker-proxy.service';
+import type { WorkerRequest } from '../worker-message';
+import { WorkerProxyService } from '../worker-proxy.service';
 
 /**
  * A main-thread `WorkerProxyService` whose calls reach the given worker-side instances through the
  * real client and message handler, over a MessageChannel (real structured copy). Main-thread
- * instances built with `proxy` post every proxied call to them.
+ * instances built with `proxy` post every proxied call to them; `posted` records what was posted.
  */
 export function bridgeWorkerServices(services: Array<[Type<unknown>, unknown]>) {
   const channel = new MessageChannel();
+  const posted: WorkerRequest[] = [];
   const injector = Injector.create({
     providers: [
       ...services.map(([type, instance]) => ({ provide: type, useValue: instance })),
@@ -27,7 +29,10 @@ export function bridgeWorkerServices(services: Array<[Type<unknown>, unknown]>) 
   );
 
   const worker = {
-    postMessage: (message: unknown) => channel.port1.postMessage(message),
+    postMessage: (message: WorkerRequest) => {
+      posted.push(message);
+      channel.port1.postMessage(message);
+    },
     addEventListener: (type: string, listener: (event: MessageEvent) => void) => {
       if (type === 'message') channel.port1.onmessage = listener;
     },
@@ -36,5 +41,5 @@ export function bridgeWorkerServices(services: Array<[Type<unknown>, unknown]>) 
   const zone = { run: <T>(fn: () => T) => fn() } as NgZone;
   const proxy = new WorkerProxyService(zone, new ConfigurationService(workerEnvironment));
   proxy.initializeWorkerProcess(() => worker as unknown as Worker);
-  return { proxy, close: () => proxy.killWorker() };
+  return { proxy, posted, close: () => proxy.killWorker() };
 }
