@@ -3,6 +3,7 @@ import { DatabaseUtil, type Constructable } from 'korvel-shared';
 import { firstValueFrom, type Observable, toArray } from 'rxjs';
 
 import { filterClass } from '../data/filter/filter-classes';
+import { ErrorTracking } from '../error-tracking/error-tracking';
 import { serviceNameOf } from './worker-service.decorator';
 
 type CallableService = Record<string, (...args: unknown[]) => Observable<unknown>>;
@@ -26,6 +27,8 @@ export interface DebugHandle {
   all(stream: Observable<unknown>): Promise<unknown[]>;
   /** Subscribes and pushes every value into `into`; returns a function that unsubscribes. */
   watch(stream: Observable<unknown>, into: unknown[]): () => void;
+  /** From now on also records the text of every error reported to error tracking, in the list it returns. */
+  recordErrorReports(): string[];
 }
 
 /**
@@ -56,6 +59,16 @@ export function installDebugHandle(injector: Injector, services: Type<unknown>[]
     watch: (stream, into) => {
       const subscription = stream.subscribe({ next: (value) => into.push(value), error: (error) => into.push({ error: String(error) }) });
       return () => subscription.unsubscribe();
+    },
+    recordErrorReports: () => {
+      const tracking = injector.get(ErrorTracking);
+      const report = tracking.captureException.bind(tracking);
+      const reports: string[] = [];
+      tracking.captureException = (error: unknown) => {
+        reports.push(String(error));
+        report(error);
+      };
+      return reports;
     },
   };
   (globalThis as unknown as { wh: DebugHandle }).wh = handle;
