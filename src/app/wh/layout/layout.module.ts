@@ -1,14 +1,18 @@
 import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
+import { MatDialogModule } from '@angular/material/dialog';
 import { MatIconModule } from '@angular/material/icon';
+import { MatMenuModule } from '@angular/material/menu';
 import { MatProgressSpinnerModule } from '@angular/material/progress-spinner';
 import { MatSidenavModule } from '@angular/material/sidenav';
 import { MatToolbarModule } from '@angular/material/toolbar';
 import { MatTooltipModule } from '@angular/material/tooltip';
 import { RouterModule } from '@angular/router';
 
+import { AlertDialogComponent } from './alert-dialog/alert-dialog.component';
 import { BlockUiComponent } from './block-ui/block-ui.component';
+import { ConfirmDialogComponent } from './confirm-dialog/confirm-dialog.component';
 import { ErrorToolbarComponent } from './error-toolbar/error-toolbar.component';
 import { ExternalStateIconComponent } from './external-state-icon/external-state-icon.component';
 import { LoadingComponent } from './loading/loading.component';
@@ -37,6 +41,8 @@ const layoutDeclarations = [
   ValueLabelComponent,
   SideViewComponent,
   ErrorToolbarComponent,
+  ConfirmDialogComponent,
+  AlertDialogComponent,
   TabDirective,
 ];
 
@@ -47,7 +53,9 @@ const layoutDeclarations = [
     CommonModule,
     RouterModule,
     MatButtonModule,
+    MatDialogModule,
     MatIconModule,
+    MatMenuModule,
     MatProgressSpinnerModule,
     MatSidenavModule,
     MatToolbarModule,

@@ -1,15 +1,26 @@
+import { TestKey } from '@angular/cdk/testing';
+import { TestbedHarnessEnvironment } from '@angular/cdk/testing/testbed';
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { MATERIAL_ANIMATIONS } from '@angular/material/core';
 import { Router, provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
-import { describe, expect, it } from 'vitest';
+import type { Person } from 'korvel-shared';
+import { type Observable, of, ReplaySubject, Subject, throwError } from 'rxjs';
+import { describe, expect, it, vi } from 'vitest';
 
 import type { Environment } from '../../../../environments/environment.model';
 import { PageScrollService } from '../../core/page-scroll/page-scroll.service';
+import { AuthService } from '../../shared/auth/auth.service';
 import { ConfigurationService } from '../../shared/config/configuration.service';
+import { SyncChangeService } from '../../shared/data/services/sync-change.service';
+import { SyncWorkerService } from '../../shared/data/services/sync-worker.service';
+import { ApplicationStateService } from '../../startup/application-state.service';
+import { AlertDialogHarness } from '../alert-dialog/testing/alert-dialog-harness';
+import { ConfirmDialogHarness } from '../confirm-dialog/testing/confirm-dialog-harness';
 import { LayoutModule } from '../layout.module';
 import { SideViewComponent } from '../side-view/side-view.component';
+import { PageHarness } from './testing/page-harness';
 
 @Component({
   template: `
@@ -31,7 +42,35 @@ class PageWithoutSideViewComponent {}
 @Component({ template: 'Detail' })
 class DetailComponent {}
 
-async function setUp(envName = 'prod') {
+/** What the page's user button and sign-out talk to: the current user, the unsynced count, the sync, the lifecycle. */
+function fakeCollaborators() {
+  const users = new ReplaySubject<Person | null>();
+  // Each read of the count answers the next of these; an Error fails that read.
+  const counts: Array<number | Error> = [];
+  const syncRuns: Array<Subject<void>> = [];
+  return {
+    users,
+    counts,
+    syncRuns,
+    auth: { currentUser$: users.asObservable() },
+    syncChanges: {
+      getUnsyncedEntityCount$: vi.fn((): Observable<number> => {
+        const next = counts.shift() ?? 0;
+        return next instanceof Error ? throwError(() => next) : of(next);
+      }),
+    },
+    sync: {
+      triggerForeground: vi.fn(() => {
+        const run = new Subject<void>();
+        syncRuns.push(run);
+        return run.asObservable();
+      }),
+    },
+    applicationState: { logout: vi.fn() },
+  };
+}
+
+async function setUp(envName = 'prod', fakes = fakeCollaborators()) {
   TestBed.configureTestingModule({
     providers: [
       provideRouter([
@@ -45,11 +84,25 @@ async function setUp(envName = 'prod') {
       PageScrollService,
       { provide: ConfigurationService, useValue: new ConfigurationService({ envName } as Environment) },
       { provide: MATERIAL_ANIMATIONS, useValue: { animationsDisabled: true } },
+      { provide: AuthService, useValue: fakes.auth },
+      { provide: SyncChangeService, useValue: fakes.syncChanges },
+      { provide: SyncWorkerService, useValue: fakes.sync },
+      { provide: ApplicationStateService, useValue: fakes.applicationState },
     ],
   });
   const harness = await RouterTestingHarness.create();
   const page = () => harness.routeNativeElement!.querySelector('app-page')!;
-  return { harness, page };
+  return { harness, page, fakes };
+}
+
+/** A list page with the given collaborators, and harnesses for it and for its dialogs. */
+async function openListPage(fakes = fakeCollaborators()) {
+  const { harness } = await setUp('prod', fakes);
+  await harness.navigateByUrl('/storables');
+  const page = await TestbedHarnessEnvironment.loader(harness.fixture).getHarness(PageHarness);
+  const overlay = TestbedHarnessEnvironment.documentRootLoader(harness.fixture);
+  const settle = () => harness.fixture.whenStable();
+  return { page, overlay, fakes, settle };
 }
 
 describe('PageComponent', () => {
@@ -105,5 +158,103 @@ describe('PageComponent', () => {
     await harness.navigateByUrl('/roles/side');
     expect(page().querySelector('router-outlet, app-side-view')).toBeNull();
     expect(page().textContent).toContain('Rollenliste');
+  });
+});
+
+describe('PageComponent user button and sign-out', () => {
+  const hans = { firstName: 'Hans', lastName: 'Muster' } as Person;
+
+  it('names the user from the first known record on, keeps the name over later empty values, and offers "Abmelden"', async () => {
+    const { page, fakes } = await openListPage();
+    fakes.users.next(null);
+    expect(await page.getUserName()).toBe('');
+
+    fakes.users.next(hans);
+    expect(await page.getUserName()).toBe('Hans Muster');
+    fakes.users.next(null);
+    expect(await page.getUserName()).toBe('Hans Muster');
+
+    expect(await page.getMenuItems()).toEqual([{ icon: 'power_settings_new', text: 'Abmelden' }]);
+  });
+
+  it('signs out at once when nothing waits to be pushed', async () => {
+    const { page, overlay, fakes } = await openListPage();
+    fakes.counts.push(0);
+
+    await page.signOut();
+
+    expect(fakes.applicationState.logout).toHaveBeenCalledTimes(1);
+    expect(fakes.sync.triggerForeground).not.toHaveBeenCalled();
+    expect(await overlay.getAllHarnesses(ConfirmDialogHarness)).toEqual([]);
+  });
+
+  it('asks to sync first, syncs, counts again and signs out without asking again once nothing waits', async () => {
+    const { page, overlay, fakes, settle } = await openListPage();
+    fakes.counts.push(2, 0);
+
+    await page.signOut();
+    const question = await overlay.getHarness(ConfirmDialogHarness);
+    expect(await question.getMessage()).toBe('Es gibt noch unsynchronisierte Daten auf Ihrem Gerät. Wollen Sie zuerst synchronisieren?');
+    expect(await question.getButtonLabels()).toEqual({ accept: 'OK', cancel: 'Abmelden' });
+    await question.accept();
+
+    expect(fakes.sync.triggerForeground).toHaveBeenCalledWith('Synchronisiere', 'logout');
+    expect(fakes.syncChanges.getUnsyncedEntityCount$).toHaveBeenCalledTimes(1);
+    expect(fakes.applicationState.logout).not.toHaveBeenCalled();
+
+    fakes.syncRuns[0].next();
+    await settle();
+    expect(fakes.syncChanges.getUnsyncedEntityCount$).toHaveBeenCalledTimes(2);
+    expect(fakes.applicationState.logout).toHaveBeenCalledTimes(1);
+    expect(await overlay.getAllHarnesses(ConfirmDialogHarness)).toEqual([]);
+  });
+
+  it('keeps the user signed in when the sync fails, after the alert', async () => {
+    const { page, overlay, fakes, settle } = await openListPage();
+    fakes.counts.push(3);
+
+    await page.signOut();
+    await (await overlay.getHarness(ConfirmDialogHarness)).accept();
+    fakes.syncRuns[0].error(new Error('one or more databases failed to sync'));
+    await settle();
+
+    const alert = await overlay.getHarness(AlertDialogHarness);
+    expect(await alert.getMessage()).toBe('Es gab einen Fehler bei der Synchronisierung.');
+    expect(await alert.getCloseLabel()).toBe('Ok');
+    await alert.close();
+
+    expect(await overlay.getAllHarnesses(AlertDialogHarness)).toEqual([]);
+    expect(fakes.syncChanges.getUnsyncedEntityCount$).toHaveBeenCalledTimes(1);
+    expect(fakes.applicationState.logout).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['"Abmelden"', (question: ConfirmDialogHarness) => question.cancel()],
+    ['Escape', (question: ConfirmDialogHarness) => question.host().then((host) => host.sendKeys(TestKey.ESCAPE))],
+  ])('asks again while documents still wait after a sync; declining with %s signs out and loses them', async (_way, decline) => {
+    const { page, overlay, fakes, settle } = await openListPage();
+    fakes.counts.push(2, 1);
+
+    await page.signOut();
+    await (await overlay.getHarness(ConfirmDialogHarness)).accept();
+    fakes.syncRuns[0].next();
+    await settle();
+
+    await decline(await overlay.getHarness(ConfirmDialogHarness));
+    await settle();
+    expect(fakes.sync.triggerForeground).toHaveBeenCalledTimes(1);
+    expect(fakes.applicationState.logout).toHaveBeenCalledTimes(1);
+  });
+
+  it('ends the flow without a word when the count fails, and a later tap starts it anew', async () => {
+    const { page, overlay, fakes } = await openListPage();
+    fakes.counts.push(new Error('count failed'), 0);
+
+    await page.signOut();
+    expect(await overlay.getAllHarnesses(ConfirmDialogHarness)).toEqual([]);
+    expect(fakes.applicationState.logout).not.toHaveBeenCalled();
+
+    await page.signOut();
+    expect(fakes.applicationState.logout).toHaveBeenCalledTimes(1);
   });
 });

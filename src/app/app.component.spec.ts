@@ -1,0 +1,169 @@
+import { TestbedHarnessEnvironment } from '@angular/cdk/testing/testbed';
+import { Component } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { MatButtonModule } from '@angular/material/button';
+import { MatButtonHarness } from '@angular/material/button/testing';
+import { MatCardModule } from '@angular/material/card';
+import { MATERIAL_ANIMATIONS } from '@angular/material/core';
+import { MatProgressSpinnerModule } from '@angular/material/progress-spinner';
+import { provideRouter, Router, RouterOutlet } from '@angular/router';
+import { BehaviorSubject, filter, NEVER, Observable } from 'rxjs';
+import { describe, expect, it, vi } from 'vitest';
+
+import { AppComponent } from './app.component';
+import { ApplicationSyncState as Worker } from './wh/shared/application-sync-state/application-sync-state';
+import { ApplicationSyncStateWorkerService } from './wh/shared/application-sync-state/application-sync-state-worker.service';
+import { SyncWorkerService } from './wh/shared/data/services/sync-worker.service';
+import { deviceShell } from './wh/shared/device/device-shell';
+import { ApplicationState as App } from './wh/startup/application-state';
+import { ApplicationStateService } from './wh/startup/application-state.service';
+import { PageReloadService } from './wh/startup/page-reload.service';
+import { StartupService } from './wh/startup/startup.service';
+
+@Component({ template: '<p class="routed-page">Tarvomat</p>' })
+class RoutedPageComponent {}
+
+/** The root component over fake lifecycles; states stay unknown until the test gives them. */
+async function setUp(states?: { app: App; worker: Worker }) {
+  const appStates = new BehaviorSubject<App | null>(states?.app ?? null);
+  const workerStates = new BehaviorSubject<Worker | null>(states?.worker ?? null);
+  const known = <T>(subject: BehaviorSubject<T | null>) => subject.pipe(filter((state): state is T => state !== null));
+  const syncRuns = { subscribed: 0 };
+  const fakes = {
+    startup: { startIfNeeded: vi.fn(() => NEVER) },
+    applicationState: { getState$: () => known(appStates), logout: vi.fn() },
+    dataLifecycle: { getState$: () => known(workerStates) },
+    sync: {
+      triggerBackground: vi.fn(
+        (_reason: string) =>
+          new Observable<void>((subscriber) => {
+            syncRuns.subscribed++;
+            subscriber.error(new Error('one or more databases failed to sync'));
+          }),
+      ),
+    },
+    page: { reload: vi.fn() },
+  };
+  TestBed.configureTestingModule({
+    declarations: [AppComponent],
+    imports: [RouterOutlet, MatButtonModule, MatCardModule, MatProgressSpinnerModule],
+    providers: [
+      provideRouter([{ path: '**', component: RoutedPageComponent }]),
+      { provide: MATERIAL_ANIMATIONS, useValue: { animationsDisabled: true } },
+      { provide: StartupService, useValue: fakes.startup },
+      { provide: ApplicationStateService, useValue: fakes.applicationState },
+      { provide: ApplicationSyncStateWorkerService, useValue: fakes.dataLifecycle },
+      { provide: SyncWorkerService, useValue: fakes.sync },
+      { provide: PageReloadService, useValue: fakes.page },
+    ],
+  });
+  const fixture = TestBed.createComponent(AppComponent);
+  fixture.autoDetectChanges();
+  await TestBed.inject(Router).navigateByUrl('/');
+  await fixture.whenStable();
+  const root: HTMLElement = fixture.nativeElement;
+  const text = (selector: string) => root.querySelector(selector)?.textContent ?? null;
+  /** What the screen shows; null for a line that is not there. */
+  const screen = () => ({
+    startupScreen: !!root.querySelector('.startup-screen'),
+    spinner: !!root.querySelector('mat-spinner'),
+    stateText: text('.startup-state'),
+    syncStateText: text('.startup-sync-state'),
+    errorCard: !!root.querySelector('.startup-error-card'),
+  });
+  const routedPage = () => !!root.querySelector('.routed-page');
+  return { fixture, fakes, screen, routedPage, appStates, syncRuns, loader: TestbedHarnessEnvironment.loader(fixture) };
+}
+
+const spinning = (stateText: string, syncStateText: string | null = null) => ({
+  startupScreen: true,
+  spinner: true,
+  stateText,
+  syncStateText,
+  errorCard: false,
+});
+const failedSync = (syncStateText: string | null) => ({ startupScreen: true, spinner: false, stateText: null, syncStateText, errorCard: true });
+const routed = { startupScreen: false, spinner: false, stateText: null, syncStateText: null, errorCard: false };
+
+describe('AppComponent', () => {
+  it('starts the app once, at construction', async () => {
+    const { fakes } = await setUp({ app: App.Uninitialized, worker: Worker.Uninitialized });
+    expect(fakes.startup.startIfNeeded).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the spinner without text until the first states are known', async () => {
+    const { screen } = await setUp();
+    expect(screen()).toEqual(spinning(''));
+  });
+
+  it.each([
+    [App.Uninitialized, Worker.Uninitialized, spinning('')],
+    [App.DatabaseCreating, Worker.Uninitialized, spinning('Aktualisiere Datenbanken')],
+    [App.DatabaseCreated, Worker.AppReady, spinning('')],
+    [App.CheckAuthentication, Worker.IndexWarming, spinning('Überprüfe Login')],
+    [App.LoggedIn, Worker.Uninitialized, spinning('')],
+    [App.InitializeData, Worker.Uninitialized, spinning('Initialisiere Daten', '')],
+    [App.InitializeData, Worker.InitiallySyncing, spinning('Initialisiere Daten', 'Lade Daten vom Server')],
+    [App.InitializeData, Worker.InitiallySynced, spinning('Initialisiere Daten', '')],
+    [App.InitializeData, Worker.IndexWarming, spinning('Initialisiere Daten', 'Indexiere Daten')],
+    [App.InitializeData, Worker.AppReady, spinning('Initialisiere Daten', '')],
+    [App.InitializeData, Worker.InitialSyncFailed, failedSync('')],
+    // After "Nochmals Versuchen" the card stays through the first steps of the new start.
+    [App.DatabaseCreating, Worker.InitialSyncFailed, failedSync(null)],
+    [App.StartupLunr, Worker.AppReady, spinning('Initialisiere Suchindex')],
+    [App.Deleting, Worker.Deleting, spinning('Abmelden')],
+    [App.Deleted, Worker.Deleted, spinning('')],
+    [App.AppReady, Worker.AppReady, routed],
+    [App.LogingIn, Worker.Uninitialized, routed],
+    [App.LogingIn, Worker.InitialSyncFailed, routed],
+  ])('%s with the worker in %s', async (app, worker, expected) => {
+    const { screen, routedPage } = await setUp({ app, worker });
+    expect(screen()).toEqual(expected);
+    expect(routedPage()).toBe(!expected.startupScreen);
+  });
+
+  it('shows the routed page only while the app rests, and removes it on sign-out', async () => {
+    const { fixture, screen, routedPage, appStates } = await setUp({ app: App.StartupLunr, worker: Worker.AppReady });
+    expect(routedPage()).toBe(false);
+
+    appStates.next(App.AppReady);
+    await fixture.whenStable();
+    expect(routedPage()).toBe(true);
+
+    appStates.next(App.Deleting);
+    await fixture.whenStable();
+    expect(routedPage()).toBe(false);
+    expect(screen()).toEqual(spinning('Abmelden'));
+  });
+
+  it('offers on the failed-sync card to sign out and wipe, or to reload and try again', async () => {
+    const { fakes, fixture, loader } = await setUp({ app: App.InitializeData, worker: Worker.InitialSyncFailed });
+    const card: HTMLElement = fixture.nativeElement.querySelector('.startup-error-card');
+    expect(card.querySelector('mat-card-title')!.textContent).toBe('Synchronisation Fehlgeschlagen');
+    expect(card.querySelector('mat-card-content p')!.textContent).toBe(' Überprüfen Sie Ihre Internetverbindung und versuchen Sie es erneut. ');
+    const buttons = Array.from(card.querySelectorAll('button'), (button) => button.textContent);
+    expect(buttons).toEqual([' Abbrechen ', ' Nochmals Versuchen ']);
+
+    await (await loader.getHarness(MatButtonHarness.with({ text: 'Abbrechen' }))).click();
+    expect(fakes.applicationState.logout).toHaveBeenCalledTimes(1);
+    expect(fakes.page.reload).not.toHaveBeenCalled();
+
+    await (await loader.getHarness(MatButtonHarness.with({ text: 'Nochmals Versuchen' }))).click();
+    expect(fakes.page.reload).toHaveBeenCalledTimes(1);
+    expect(fakes.applicationState.logout).toHaveBeenCalledTimes(1);
+  });
+
+  it('starts a background sync on every resume of the device, in any state, until it is destroyed', async () => {
+    const { fixture, fakes, syncRuns } = await setUp({ app: App.LogingIn, worker: Worker.Uninitialized });
+
+    // The run fails here: nothing of it reaches the screen or the resume listener.
+    deviceShell.resume();
+    deviceShell.resume();
+    expect(fakes.sync.triggerBackground.mock.calls).toEqual([['device resume'], ['device resume']]);
+    expect(syncRuns.subscribed).toBe(2);
+
+    fixture.destroy();
+    deviceShell.resume();
+    expect(fakes.sync.triggerBackground).toHaveBeenCalledTimes(2);
+  });
+});
