@@ -18,18 +18,21 @@ describe('IndexDbCleanUpService', () => {
   it('clears the key-value store and deletes every listed database, logging each', async () => {
     const store = createKeyValueStore();
     await store.setItem('auth-token', { sealed: true });
-    for (const name of ['_pouch_storable', 'index_cache']) (await openDatabase(name)).close();
+    const names = ['wipe_test_storable', 'wipe_test_index_cache'];
+    for (const name of names) (await openDatabase(name)).close();
+    // Specs share one in-memory storage: list only this spec's databases.
+    vi.spyOn(indexedDB, 'databases').mockResolvedValue(names.map((name) => ({ name, version: 1 })));
     const lines = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const sut = new IndexDbCleanUpService(store, {} as WorkerProxyService);
 
     const results = await firstValueFrom(sut.cleanUpIndexDbs());
 
-    expect(results.length).toBeGreaterThanOrEqual(2);
-    expect(results.every(Boolean)).toBe(true);
+    expect(results).toEqual([true, true]);
     expect(await store.getItem('auth-token')).toBeNull();
+    vi.mocked(indexedDB.databases).mockRestore();
     const left = (await indexedDB.databases()).map((database) => database.name);
-    expect(left).not.toContain('_pouch_storable');
-    expect(lines.mock.calls.flat()).toEqual(expect.arrayContaining(['deleting db index_cache', 'deleted db index_cache']));
+    expect(left).not.toContain('wipe_test_storable');
+    expect(lines.mock.calls.flat()).toEqual(expect.arrayContaining(['deleting db wipe_test_index_cache', 'deleted db wipe_test_index_cache']));
   });
 
   it('counts a failed deletion as false and still reports every database', async () => {

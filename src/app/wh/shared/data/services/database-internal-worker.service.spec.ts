@@ -115,10 +115,11 @@ describe('DatabaseInternalWorkerService', () => {
     });
 
     it('of a database that cannot be opened is false', async () => {
-      vi.spyOn(indexedDB, 'open').mockImplementation(() => {
+      const open = vi.spyOn(indexedDB, 'open').mockImplementation(() => {
         throw new Error('no storage');
       });
       expect(await sut.exists(Role)).toBe(false);
+      open.mockRestore();
     });
   });
 });

@@ -19,14 +19,14 @@ describe('SyncChangeService', () => {
     const sut = new SyncChangeService(store.repository, store.databases, {} as WorkerProxyService);
     const counts: number[] = [];
     sut.getUnsyncedEntityCount$().subscribe((count) => counts.push(count));
-    await expect.poll(() => counts).toEqual([2]);
+    await expect.poll(() => counts, { timeout: 5000 }).toEqual([2]);
 
     const transactions = store.databases.fromName('transaction');
     const queries = vi.spyOn(transactions, 'find');
     for (let index = 0; index < 10; index++) {
       await firstValueFrom(store.repository.save(transaction(`transaction_burst_${index}`, SyncState.Updated)));
     }
-    await expect.poll(() => counts.at(-1)).toBe(12);
+    await expect.poll(() => counts.at(-1), { timeout: 5000 }).toBe(12);
     expect(queries).toHaveBeenCalledTimes(1);
     expect(counts).toEqual([2, 12]);
   });

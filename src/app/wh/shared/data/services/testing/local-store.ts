@@ -47,8 +47,9 @@ export function createLocalStore() {
       log.mock.calls.filter(([ns]) => !namespace || ns === namespace).map(([, level, message]) => `${level} ${message}`),
     /** Destroys every database opened through the store, so the next spec starts empty. */
     async destroyAll() {
-      await Promise.all(pouchdb.getCachedDatabases().map((handle) => handle.destroy().catch(() => undefined)));
+      // Mocks first: a spec that made the storage fail must not leave it failing for the next file.
       vi.restoreAllMocks();
+      await Promise.all(pouchdb.getCachedDatabases().map((handle) => Promise.resolve().then(() => handle.destroy()).catch(() => undefined)));
     },
   };
 }
