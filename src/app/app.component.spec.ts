@@ -6,8 +6,8 @@ import { MatButtonHarness } from '@angular/material/button/testing';
 import { MatCardModule } from '@angular/material/card';
 import { MATERIAL_ANIMATIONS } from '@angular/material/core';
 import { MatProgressSpinnerModule } from '@angular/material/progress-spinner';
-import { provideRouter, Router, RouterOutlet } from '@angular/router';
-import { BehaviorSubject, filter, NEVER, Observable } from 'rxjs';
+import { provideRouter, Router, RouterOutlet, type Routes } from '@angular/router';
+import { BehaviorSubject, filter, NEVER, Observable, Subject } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
 
 import { AppComponent } from './app.component';
@@ -23,8 +23,11 @@ import { StartupService } from './wh/startup/startup.service';
 @Component({ template: '<p class="routed-page">Tarvomat</p>' })
 class RoutedPageComponent {}
 
+@Component({ template: '<p class="sign-in-page">Anmelden</p>' })
+class SignInPageComponent {}
+
 /** The root component over fake lifecycles; states stay unknown until the test gives them. */
-async function setUp(states?: { app: App; worker: Worker }) {
+async function setUp(states?: { app: App; worker: Worker }, routes: Routes = [{ path: '**', component: RoutedPageComponent }]) {
   const appStates = new BehaviorSubject<App | null>(states?.app ?? null);
   const workerStates = new BehaviorSubject<Worker | null>(states?.worker ?? null);
   const known = <T>(subject: BehaviorSubject<T | null>) => subject.pipe(filter((state): state is T => state !== null));
@@ -48,7 +51,7 @@ async function setUp(states?: { app: App; worker: Worker }) {
     declarations: [AppComponent],
     imports: [RouterOutlet, MatButtonModule, MatCardModule, MatProgressSpinnerModule],
     providers: [
-      provideRouter([{ path: '**', component: RoutedPageComponent }]),
+      provideRouter(routes),
       { provide: MATERIAL_ANIMATIONS, useValue: { animationsDisabled: true } },
       { provide: StartupService, useValue: fakes.startup },
       { provide: ApplicationStateService, useValue: fakes.applicationState },
@@ -72,7 +75,8 @@ async function setUp(states?: { app: App; worker: Worker }) {
     errorCard: !!root.querySelector('.startup-error-card'),
   });
   const routedPage = () => !!root.querySelector('.routed-page');
-  return { fixture, fakes, screen, routedPage, appStates, syncRuns, loader: TestbedHarnessEnvironment.loader(fixture) };
+  const signInPage = () => !!root.querySelector('.sign-in-page');
+  return { fixture, fakes, screen, routedPage, signInPage, appStates, syncRuns, loader: TestbedHarnessEnvironment.loader(fixture) };
 }
 
 const spinning = (stateText: string, syncStateText: string | null = null) => ({
@@ -134,6 +138,34 @@ describe('AppComponent', () => {
     await fixture.whenStable();
     expect(routedPage()).toBe(false);
     expect(screen()).toEqual(spinning('Abmelden'));
+  });
+
+  it('after a sign-in, keeps the start-up screen until the navigation to the shell has ended, never showing the sign-in page again', async () => {
+    const shellAdmitted = new Subject<boolean>();
+    const routes: Routes = [
+      { path: 'login', component: SignInPageComponent },
+      { path: 'wh', component: RoutedPageComponent, canActivate: [() => shellAdmitted] },
+    ];
+    const { fixture, screen, routedPage, signInPage, appStates } = await setUp({ app: App.LogingIn, worker: Worker.Uninitialized }, routes);
+    await TestBed.inject(Router).navigateByUrl('/login');
+    await fixture.whenStable();
+    expect(signInPage()).toBe(true);
+
+    // The sign-in page asks for the shell, whose guard answers once the app is ready.
+    appStates.next(App.LoggedIn);
+    void TestBed.inject(Router).navigateByUrl('/wh');
+    appStates.next(App.InitializeData);
+    appStates.next(App.StartupLunr);
+    appStates.next(App.AppReady);
+    // Not whenStable: the navigation held by the guard counts as pending work.
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(signInPage()).toBe(false);
+    expect(screen()).toEqual(spinning(''));
+
+    shellAdmitted.next(true);
+    await fixture.whenStable();
+    expect(signInPage()).toBe(false);
+    expect(routedPage()).toBe(true);
   });
 
   it('offers on the failed-sync card to sign out and wipe, or to reload and try again', async () => {

@@ -1,5 +1,6 @@
 import { Component, OnDestroy } from '@angular/core';
-import { combineLatest, map, type Observable, startWith } from 'rxjs';
+import { type Event, NavigationCancel, NavigationEnd, NavigationError, NavigationSkipped, Router } from '@angular/router';
+import { combineLatest, defer, distinctUntilChanged, filter, map, type Observable, of, startWith, switchMap, take } from 'rxjs';
 
 import { ApplicationSyncState } from './wh/shared/application-sync-state/application-sync-state';
 import { ApplicationSyncStateWorkerService } from './wh/shared/application-sync-state/application-sync-state-worker.service';
@@ -25,6 +26,9 @@ const syncStateTexts: Partial<Record<ApplicationSyncState, string>> = {
 
 const isResting = (state: ApplicationState) => state === ApplicationState.AppReady || state === ApplicationState.LogingIn;
 
+const endsNavigation = (event: Event) =>
+  event instanceof NavigationEnd || event instanceof NavigationCancel || event instanceof NavigationError || event instanceof NavigationSkipped;
+
 /** The root: starts the app, shows the start-up screen until it is ready, then the routed pages. */
 @Component({
   selector: 'app-root',
@@ -47,13 +51,22 @@ export class AppComponent implements OnDestroy {
     syncState: ApplicationSyncStateWorkerService,
     sync: SyncWorkerService,
     private readonly page: PageReloadService,
+    router: Router,
   ) {
     startup.startIfNeeded().subscribe();
     const state$ = applicationState.getState$();
     const workerState$ = syncState.getState$();
-    this.startupBlocker$ = state$.pipe(map((state) => !isResting(state)), startWith(true));
-    this.spinner$ = combineLatest([state$, workerState$]).pipe(
-      map(([state, workerState]) => !isResting(state) && workerState !== ApplicationSyncState.InitialSyncFailed),
+    // The sign-in page's navigation to "/" waits in the guards until the app is ready; a new
+    // outlet shown before it ends would bring back the sign-in page for a moment.
+    const routerSettled$ = defer(() => (router.currentNavigation() === null ? of(true) : router.events.pipe(filter(endsNavigation), take(1))));
+    this.startupBlocker$ = state$.pipe(
+      switchMap((state) => (isResting(state) ? routerSettled$.pipe(map(() => false), startWith(true)) : of(true))),
+      distinctUntilChanged(),
+      startWith(true),
+    );
+    // Follows the blocker, so that the wait for the router keeps the spinner.
+    this.spinner$ = combineLatest([this.startupBlocker$, workerState$]).pipe(
+      map(([blocked, workerState]) => blocked && workerState !== ApplicationSyncState.InitialSyncFailed),
       startWith(true),
     );
     this.stateText$ = state$.pipe(map((state) => stateTexts[state] ?? ''), startWith(''));
