@@ -1,5 +1,5 @@
 import { TestbedHarnessEnvironment } from '@angular/cdk/testing/testbed';
-import { Component } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { MatButtonModule } from '@angular/material/button';
 import { MatButtonHarness } from '@angular/material/button/testing';
@@ -7,7 +7,7 @@ import { MatCardModule } from '@angular/material/card';
 import { MATERIAL_ANIMATIONS } from '@angular/material/core';
 import { MatProgressSpinnerModule } from '@angular/material/progress-spinner';
 import { provideRouter, Router, RouterOutlet, type Routes } from '@angular/router';
-import { BehaviorSubject, filter, NEVER, Observable, Subject } from 'rxjs';
+import { BehaviorSubject, defer, delay, filter, map, NEVER, Observable, Subject } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
 
 import { AppComponent } from './app.component';
@@ -26,16 +26,30 @@ class RoutedPageComponent {}
 @Component({ template: '<p class="sign-in-page">Anmelden</p>' })
 class SignInPageComponent {}
 
+@Component({ template: '' })
+class EmptyPageComponent {}
+
 /** The root component over fake lifecycles; states stay unknown until the test gives them. */
-async function setUp(states?: { app: App; worker: Worker }, routes: Routes = [{ path: '**', component: RoutedPageComponent }]) {
+async function setUp(
+  states?: { app: App; worker: Worker },
+  routes: Routes = [{ path: '**', component: RoutedPageComponent }],
+  { workerAnswersLater = false } = {},
+) {
   const appStates = new BehaviorSubject<App | null>(states?.app ?? null);
   const workerStates = new BehaviorSubject<Worker | null>(states?.worker ?? null);
   const known = <T>(subject: BehaviorSubject<T | null>) => subject.pipe(filter((state): state is T => state !== null));
   const syncRuns = { subscribed: 0 };
+  const workerWatches = { count: 0 };
+  // Like the worker bridge, each call may answer only after a turn.
+  const watchWorker = () =>
+    defer(() => {
+      workerWatches.count++;
+      return workerAnswersLater ? known(workerStates).pipe(delay(0)) : known(workerStates);
+    });
   const fakes = {
     startup: { startIfNeeded: vi.fn(() => NEVER) },
     applicationState: { getState$: () => known(appStates), logout: vi.fn() },
-    dataLifecycle: { getState$: () => known(workerStates) },
+    dataLifecycle: { getState$: watchWorker },
     sync: {
       triggerBackground: vi.fn(
         (_reason: string) =>
@@ -62,8 +76,14 @@ async function setUp(states?: { app: App; worker: Worker }, routes: Routes = [{ 
   });
   const fixture = TestBed.createComponent(AppComponent);
   fixture.autoDetectChanges();
+  // The outlet shows on the turn after the router has settled: a timer, which whenStable does not wait for.
+  const settle = async () => {
+    await fixture.whenStable();
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    await fixture.whenStable();
+  };
   await TestBed.inject(Router).navigateByUrl('/');
-  await fixture.whenStable();
+  await settle();
   const root: HTMLElement = fixture.nativeElement;
   const text = (selector: string) => root.querySelector(selector)?.textContent ?? null;
   /** What the screen shows; null for a line that is not there. */
@@ -76,7 +96,7 @@ async function setUp(states?: { app: App; worker: Worker }, routes: Routes = [{ 
   });
   const routedPage = () => !!root.querySelector('.routed-page');
   const signInPage = () => !!root.querySelector('.sign-in-page');
-  return { fixture, fakes, screen, routedPage, signInPage, appStates, syncRuns, loader: TestbedHarnessEnvironment.loader(fixture) };
+  return { fixture, fakes, screen, routedPage, signInPage, appStates, syncRuns, workerWatches, settle, loader: TestbedHarnessEnvironment.loader(fixture) };
 }
 
 const spinning = (stateText: string, syncStateText: string | null = null) => ({
@@ -127,45 +147,80 @@ describe('AppComponent', () => {
   });
 
   it('shows the routed page only while the app rests, and removes it on sign-out', async () => {
-    const { fixture, screen, routedPage, appStates } = await setUp({ app: App.StartupLunr, worker: Worker.AppReady });
+    const { screen, routedPage, appStates, settle } = await setUp({ app: App.StartupLunr, worker: Worker.AppReady });
     expect(routedPage()).toBe(false);
 
     appStates.next(App.AppReady);
-    await fixture.whenStable();
+    await settle();
     expect(routedPage()).toBe(true);
 
     appStates.next(App.Deleting);
-    await fixture.whenStable();
+    await settle();
     expect(routedPage()).toBe(false);
     expect(screen()).toEqual(spinning('Abmelden'));
   });
 
-  it('after a sign-in, keeps the start-up screen until the navigation to the shell has ended, never showing the sign-in page again', async () => {
-    const shellAdmitted = new Subject<boolean>();
+  it.each([
+    ['the sign-in page asks for the shell', '/wh'],
+    ['a reload at /login waits in the sign-in route, which then sends on to the shell', '/login'],
+  ])('after a sign-in, keeps the start-up screen until the router has settled on the shell: %s', async (_case, url) => {
+    const signInRouteReady = new Subject<void>();
+    const userLoaded = new Subject<boolean>();
     const routes: Routes = [
-      { path: 'login', component: SignInPageComponent },
-      { path: 'wh', component: RoutedPageComponent, canActivate: [() => shellAdmitted] },
+      { path: '', component: EmptyPageComponent },
+      {
+        path: 'login',
+        component: SignInPageComponent,
+        canActivate: [
+          () => {
+            const router = inject(Router);
+            return url === '/login' ? signInRouteReady.pipe(map(() => router.parseUrl('/wh'))) : true;
+          },
+        ],
+      },
+      { path: 'wh', component: RoutedPageComponent, canActivate: [() => userLoaded] },
     ];
-    const { fixture, screen, routedPage, signInPage, appStates } = await setUp({ app: App.LogingIn, worker: Worker.Uninitialized }, routes);
-    await TestBed.inject(Router).navigateByUrl('/login');
-    await fixture.whenStable();
-    expect(signInPage()).toBe(true);
+    const { screen, routedPage, signInPage, appStates, settle } = await setUp({ app: App.LogingIn, worker: Worker.Uninitialized }, routes);
+    const router = TestBed.inject(Router);
+    if (url === '/wh') {
+      await router.navigateByUrl('/login');
+      await settle();
+      expect(signInPage()).toBe(true);
+    }
 
-    // The sign-in page asks for the shell, whose guard answers once the app is ready.
     appStates.next(App.LoggedIn);
-    void TestBed.inject(Router).navigateByUrl('/wh');
+    void router.navigateByUrl(url);
     appStates.next(App.InitializeData);
     appStates.next(App.StartupLunr);
     appStates.next(App.AppReady);
-    // Not whenStable: the navigation held by the guard counts as pending work.
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    // Not whenStable: a navigation held by a guard counts as pending work.
+    const turn = () => new Promise((resolve) => setTimeout(resolve, 20));
+    await turn();
     expect(signInPage()).toBe(false);
     expect(screen()).toEqual(spinning(''));
 
-    shellAdmitted.next(true);
-    await fixture.whenStable();
+    if (url === '/login') {
+      // The redirect ends one navigation and starts the next: still no page to show.
+      signInRouteReady.next();
+      await turn();
+      expect(signInPage()).toBe(false);
+      expect(screen()).toEqual(spinning(''));
+    }
+
+    userLoaded.next(true);
+    await settle();
     expect(signInPage()).toBe(false);
     expect(routedPage()).toBe(true);
+  });
+
+  it('watches the worker once, so the sync-state line shows the known state as soon as it appears', async () => {
+    const { fixture, screen, appStates, workerWatches } = await setUp({ app: App.CheckAuthentication, worker: Worker.InitiallySyncing }, undefined, {
+      workerAnswersLater: true,
+    });
+    appStates.next(App.InitializeData);
+    fixture.detectChanges();
+    expect(screen()).toEqual(spinning('Initialisiere Daten', 'Lade Daten vom Server'));
+    expect(workerWatches.count).toBe(1);
   });
 
   it('offers on the failed-sync card to sign out and wipe, or to reload and try again', async () => {

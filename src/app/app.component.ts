@@ -1,6 +1,6 @@
 import { Component, OnDestroy } from '@angular/core';
 import { type Event, NavigationCancel, NavigationEnd, NavigationError, NavigationSkipped, Router } from '@angular/router';
-import { combineLatest, defer, distinctUntilChanged, filter, map, type Observable, of, startWith, switchMap, take } from 'rxjs';
+import { combineLatest, distinctUntilChanged, filter, map, type Observable, of, shareReplay, startWith, switchMap, take, timer } from 'rxjs';
 
 import { ApplicationSyncState } from './wh/shared/application-sync-state/application-sync-state';
 import { ApplicationSyncStateWorkerService } from './wh/shared/application-sync-state/application-sync-state-worker.service';
@@ -55,10 +55,19 @@ export class AppComponent implements OnDestroy {
   ) {
     startup.startIfNeeded().subscribe();
     const state$ = applicationState.getState$();
-    const workerState$ = syncState.getState$();
-    // The sign-in page's navigation to "/" waits in the guards until the app is ready; a new
-    // outlet shown before it ends would bring back the sign-in page for a moment.
-    const routerSettled$ = defer(() => (router.currentNavigation() === null ? of(true) : router.events.pipe(filter(endsNavigation), take(1))));
+    // One watch of the worker for every binding: a line shown later gets the state at once
+    // instead of a blank while a new call crosses to the worker.
+    const workerState$ = syncState.getState$().pipe(shareReplay({ bufferSize: 1, refCount: false }));
+    // The navigation to the shell waits in the guards until the app is ready; an outlet shown
+    // before it has ended would bring back the sign-in page for a moment. A redirect starts its
+    // navigation just after the previous one ended, hence the look on the next turn.
+    const routerSettled$ = router.events.pipe(
+      filter(endsNavigation),
+      startWith(null),
+      switchMap(() => timer(0)),
+      filter(() => router.currentNavigation() === null),
+      take(1),
+    );
     this.startupBlocker$ = state$.pipe(
       switchMap((state) => (isResting(state) ? routerSettled$.pipe(map(() => false), startWith(true)) : of(true))),
       distinctUntilChanged(),
