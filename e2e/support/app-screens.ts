@@ -33,21 +33,26 @@ export async function recordStartupScreens(page: Page): Promise<void> {
         .join(' / ');
       return card ? `${parts}${parts ? ' ' : ''}[${card}]` : parts;
     };
+    // The tab's whole story, across reloads, for the journeys that reload.
+    const story = () => JSON.parse(sessionStorage.getItem('startupScreens') ?? '[]') as string[];
+    sessionStorage.setItem('startupScreens', JSON.stringify([...story(), 'Neu geladen']));
     new MutationObserver(() => {
       const now = screenNow();
-      if (now !== null && seen[seen.length - 1] !== now) seen.push(now);
+      if (now === null || seen[seen.length - 1] === now) return;
+      seen.push(now);
+      sessionStorage.setItem('startupScreens', JSON.stringify([...story(), now]));
     }).observe(document, { subtree: true, childList: true, characterData: true });
   });
 }
 
-/** The screens recorded since the page last loaded. */
-export function startupScreens(page: Page): Promise<string[]> {
-  return page.evaluate(() => window.startupScreens ?? []);
+/** The screens recorded since the page last loaded; with `acrossReloads`, since the tab opened, each load starting with "Neu geladen". */
+export function startupScreens(page: Page, { acrossReloads = false } = {}): Promise<string[]> {
+  return page.evaluate((whole) => (whole ? JSON.parse(sessionStorage.getItem('startupScreens') ?? '[]') : (window.startupScreens ?? [])), acrossReloads);
 }
 
 /** Of the recorded screens, those named in `wanted`, in the order they came (repeats dropped). */
-export async function startupScreensAmong(page: Page, wanted: string[]): Promise<string[]> {
-  const seen = (await startupScreens(page)).filter((screen) => wanted.includes(screen));
+export async function startupScreensAmong(page: Page, wanted: string[], options: { acrossReloads?: boolean } = {}): Promise<string[]> {
+  const seen = (await startupScreens(page, options)).filter((screen) => wanted.includes(screen));
   return seen.filter((screen, index) => screen !== seen[index - 1]);
 }
 

@@ -50,8 +50,8 @@ export async function startJourney(options: JourneyOptions = {}): Promise<Journe
       waiter.resolve(line);
     }
   };
+  // The page's console also carries its workers' lines: listening to each worker too would record them twice.
   page.on('console', record);
-  page.on('worker', (worker) => worker.on('console', record));
 
   return {
     app,
