@@ -16,11 +16,11 @@ describe('leaving the app', () => {
   afterEach(() => journey?.close());
 
   /**
-   * A device signed in as "magaziner" with the first download done. With short-lived tokens the
-   * sync on reaching the ready app is off, so that only the journey's own sync meets the refusal.
+   * A device signed in as "magaziner" with the first download done. The sync on reaching the
+   * ready app is off: it would race the journey's own edits and meet its refusals.
    */
   const signedInDevice = async (servers: { accessTokenLifetime?: number } = {}) => {
-    const settings = { production: false, development: { disableSyncOnStartup: servers.accessTokenLifetime !== undefined } };
+    const settings = { production: false, development: { disableSyncOnStartup: true } };
     journey = await startJourney({ settings, servers: { products: 60, pageSize: 20, ...servers } });
     await recordStartupScreens(journey.page);
     await journey.page.goto(journey.app.url);
@@ -69,6 +69,25 @@ describe('leaving the app', () => {
     expect(await keyValueKeys(page)).toEqual([]);
     expect(await localCount('storable')).toBe(0);
     expect(await localCount('person')).toBe(0);
+  });
+
+  it('"Abmelden" with unsynced work offers to sync first; "OK" pushes it, and the sign-out follows without asking again', async () => {
+    const page = await signedInDevice();
+    await page.evaluate(async () => {
+      const repository = wh.service('data.repository');
+      const person = (await wh.first(repository.get(wh.type('person'), 'person_magaziner'))) as Record<string, unknown>;
+      await wh.first(repository.save(Object.assign(person, { carProjectId: 'storage_before_sign_out', syncState: 1 })));
+    });
+
+    await signOutThroughMenu(page);
+    const question = page.locator('app-confirm-dialog');
+    await question.getByText('Es gibt noch unsynchronisierte Daten auf Ihrem Gerät. Wollen Sie zuerst synchronisieren?').waitFor();
+    await Promise.all([page.waitForEvent('load'), question.getByRole('button', { name: 'OK' }).click()]);
+    await waitForSignInPage(page);
+
+    expect(journey.servers.control.getDocument('person', 'person_magaziner')?.['carProjectId']).toBe('storage_before_sign_out');
+    expect(await startupScreensAmong(page, ['Abmelden'], { acrossReloads: true })).toEqual(['Abmelden']);
+    expect(await keyValueKeys(page)).toEqual([]);
   });
 
   it('a refused renewal with nothing unsynced wipes the device and returns to the sign-in page', async () => {
