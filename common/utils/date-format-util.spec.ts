@@ -1,3 +1,4 @@
+import { parseISO } from 'date-fns';
 import { describe, expect, it } from 'vitest';
 import { DateFormatUtil } from './date-format-util';
 import { regexIso8601 } from './regex-iso8601';
@@ -56,6 +57,42 @@ describe('DateFormatUtil.format', () => {
     expect(doc.changes[1]).toEqual([new Date(iso), 'x']);
     expect(doc.storable.averageCostPrice.date).toEqual(new Date(iso));
     expect(doc).toMatchObject({ amount: 3, isDeleted: false, externalTarget: null });
+  });
+
+  it.each([
+    '2024-02-29T12:00:00.000Z',
+    '2023-02-29T12:00:00.000Z',
+    '1900-02-29T00:00:00.000Z',
+    '2000-02-29T23:59:59.999Z',
+    '2024-04-31T00:00:00.000Z',
+    '2024-00-10T00:00:00.000Z',
+    '2024-05-00T00:00:00.000Z',
+    '2024-03-15T24:00:00.000Z',
+    '2024-03-15T24:00:00.001Z',
+    '2024-03-15T24:01:00.000Z',
+    '2024-12-31T23:59:59.9999999Z',
+    '2024-03-15T08:30:45.295Z',
+    '2024-03-15T08:30:45.1+05:45',
+    '2024-03-15T08:30:45.123-11:30',
+    '2024-01-01T00:30:00.000+29:59',
+    '0000-01-01T00:00:00.000Z',
+    '9999-12-31T23:59:59.999-00:00',
+  ])('revives %s exactly as parseISO reads it, or leaves it where parseISO rejects it', (text) => {
+    const parsed = parseISO(text);
+    const expected = Number.isNaN(parsed.getTime()) ? text : parsed;
+    expect(DateFormatUtil.format({ field: text })).toStrictEqual({ field: expected });
+  });
+
+  it('ends at a record that holds itself and revives a record reached twice', () => {
+    const shared = { date: iso };
+    const doc: Record<string, unknown> = { first: shared, second: [shared], date: iso };
+    doc['self'] = doc;
+
+    DateFormatUtil.format(doc);
+
+    expect(doc['date']).toEqual(new Date(iso));
+    expect(shared.date).toEqual(new Date(iso));
+    expect(doc['self']).toBe(doc);
   });
 
   it('turns a list of date texts into a list of dates', () => {
