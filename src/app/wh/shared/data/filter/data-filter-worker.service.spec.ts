@@ -1,9 +1,10 @@
 import { Injectable } from '@angular/core';
 import { Storable } from 'korvel-shared';
-import { firstValueFrom, of, throwError, toArray } from 'rxjs';
+import { firstValueFrom, type Observable, of, throwError, toArray } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
 
 import type { LunrSearchResult } from '../full-text/lunr-search-result';
+import type { EntityCollectionCacheWorkerService } from '../services/entity-collection-cache-worker.service';
 import { FilterPipeline } from './filter-pipeline';
 import type { PipelineStep } from './pipeline-step';
 import { IndexViewSortArgument } from './pipelines/index-view-sort-argument';
@@ -79,6 +80,19 @@ describe('DataFilterWorkerService', () => {
     const sorted = await firstValueFrom(sut.filterCached(Storable, new FilterPipeline([lunrStep('eins'), lunrStep('zwei'), byScore(10)])));
     // 1 + 3 beats 2 + 1.
     expect(ids(sorted)).toEqual(['storable_e', 'storable_a']);
+  });
+
+  it('leaves out what a first id step names but the collection lacks or holds deleted, and follows a changed collection', async () => {
+    let current = catalogue();
+    const collections = { get: vi.fn((): Observable<unknown[]> => of(current)) } as unknown as Pick<EntityCollectionCacheWorkerService, 'get'>;
+    const lunrSearch = vi.fn(() => of(hits(['storable_b', 7], ['storable_zz', 3], ['storable_e', 1], ['storable_a', 2], ['storable_e', 4])));
+    const { sut } = createFilterWorker(collections, { repository: { lunrSearch } });
+    const search = () => firstValueFrom(sut.filterCached(Storable, new FilterPipeline([lunrStep('x'), byScore(10)])));
+    // A repeated id counts once, with its last score.
+    expect(ids(await search())).toEqual(['storable_e', 'storable_a']);
+
+    current = [product('storable_zz', { name: 'Neu' }), ...catalogue().filter((doc) => doc._id !== 'storable_e')];
+    expect(ids(await search())).toEqual(['storable_zz', 'storable_a']);
   });
 
   it('sorts by name alone when the score sort runs before the full-text step', async () => {

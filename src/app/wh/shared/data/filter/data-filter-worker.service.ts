@@ -9,6 +9,7 @@ import { Proxied } from '../../worker/proxied.decorator';
 import { WorkerProxyService } from '../../worker/worker-proxy.service';
 import { WorkerService } from '../../worker/worker-service.decorator';
 import { EntityCollectionCacheWorkerService } from '../services/entity-collection-cache-worker.service';
+import { CollectionSequence } from './collection-sequence';
 import type { FilterPipeline } from './filter-pipeline';
 import type { FilterRequest } from './filter-request';
 import { isDocumentStep, isIdStep, type DocumentStep, type IdStep, type PipelineStep } from './pipeline-step';
@@ -80,7 +81,7 @@ export class DataFilterWorkerService {
       return this.collections.get(type).pipe(take(1));
     }).pipe(
       concatMap((docs) => {
-        const start: Iterable<ScoredDocument> = docs.filter((doc) => doc.isDeleted !== true).map((doc) => ({ doc, score: 0 }));
+        const start: Iterable<ScoredDocument> = new CollectionSequence(docs);
         return this.createPipelines(filterList).reduce(
           (sequence$, step) => sequence$.pipe(concatMap((sequence) => this.applyStep(step, sequence))),
           of(start),
@@ -112,7 +113,11 @@ export class DataFilterWorkerService {
   private applyStep({ arg, pipeline }: ResolvedPipelineStep, sequence: Iterable<ScoredDocument>): Observable<Iterable<ScoredDocument>> {
     if (isDocumentStep(pipeline)) return of((pipeline as DocumentStep).processDocsLazy(arg, sequence));
     if (isIdStep(pipeline)) {
-      // Read the sequence once, whatever the id step emits.
+      // An id step first in line looks its matches up in the collection; later ones read the
+      // sequence once, whatever the id step emits.
+      if (sequence instanceof CollectionSequence) {
+        return (pipeline as IdStep).filterIds(arg).pipe(map((matches) => sequence.keepMatched(matches)));
+      }
       const items = Array.from(sequence);
       return (pipeline as IdStep).filterIds(arg).pipe(map((matches) => keepMatched(items, matches)));
     }
