@@ -240,7 +240,8 @@ export class SyncWorkerService {
     const updates = listOf(reply.updates).filter((record) => this.isAcceptable(record));
     for (const record of updates) updateMap.set(record._id, record);
     if (updates.length === 0) return;
-    const answer = await handle.allDocs({ keys: updates.map((record) => record._id), include_docs: true });
+    // Only the revision is needed, except where unpushed local edits must be recognised.
+    const answer = await handle.allDocs({ keys: updates.map((record) => record._id), include_docs: pushed !== null });
     for (const row of answer.rows) {
       if ('error' in row && row.error === 'not_found') {
         const record = updateMap.get(row.key);
