@@ -27,16 +27,18 @@ const STAFF = 36;
 export function generateDemoData({ products, seed, referenceDate }: DemoDataOptions): DemoData {
   const reference = Date.parse(referenceDate);
   const random = (family: string) => new SeededRandom(familySeed(seed, family));
+  // A larger catalogue comes with a larger firm: staff, storages and suppliers grow with it.
+  const scale = Math.max(1, products / 2000);
   const carProjectIds = Array.from({ length: CAR_PROJECTS }, (_, i) => carProjectExternalId(i));
-  const person = generatePersons(random('person'), STAFF, carProjectIds[0], carProjectIds);
+  const person = generatePersons(random('person'), Math.round(STAFF * scale), carProjectIds[0], carProjectIds);
   const storage = generateStorages(random('storage'), projectLeaderIds(person), {
-    projects: 40,
-    serviceOrders: 60,
+    projects: Math.round(40 * scale),
+    serviceOrders: Math.round(60 * scale),
     cars: CAR_PROJECTS,
   });
-  const { suppliers: supplier, refs } = generateSuppliers(random('supplier'));
+  const { suppliers: supplier, refs } = generateSuppliers(random('supplier'), Math.round(40 * scale));
   const storable = generateCatalogue(random('storable'), products, reference, refs);
-  const transactionCount = Math.max(30, Math.min(400, Math.round(products / 10)));
+  const transactionCount = Math.max(30, Math.round(products / 10));
   const transaction = generateTransactions(random('transaction'), transactionCount, reference, {
     storages: storage,
     storables: storable,
