@@ -32,8 +32,7 @@ describe('filtering the product catalogue in the worker', () => {
     const expected = [...matched].filter((id) => id !== deleted);
     expect(expected.length).toBeGreaterThan(20);
 
-    await journey.page.goto(journey.app.url);
-    await journey.page.waitForFunction(() => typeof wh !== 'undefined');
+    await journey.openWithDebugHandle();
     const pages = await journey.page.evaluate(
       async ({ catalogue, deleted, query }) => {
         const Storable = wh.type('storable');

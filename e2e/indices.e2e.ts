@@ -13,8 +13,7 @@ describe('the indices', () => {
 
   // Each start creates the indices before it shows the sign-in page.
   const openApp = async () => {
-    await journey.page.goto(journey.app.url);
-    await journey.page.waitForFunction(() => typeof wh !== 'undefined');
+    await journey.openWithDebugHandle();
     await journey.page.locator('app-login').waitFor();
   };
 

@@ -10,14 +10,9 @@ describe('the local document store', () => {
   let journey: Journey;
   afterEach(() => journey?.close());
 
-  const openApp = async () => {
-    await journey.page.goto(journey.app.url);
-    await journey.page.waitForFunction(() => typeof wh !== 'undefined');
-  };
-
   it('writes through the worker, re-emits a watched read, and keeps the document after a reload', async () => {
     journey = await startJourney({ settings: { production: false } });
-    await openApp();
+    await journey.openWithDebugHandle();
 
     const first = await journey.page.evaluate(async () => {
       const repository = wh.service('data.repository');
@@ -50,7 +45,7 @@ describe('the local document store', () => {
     ]);
 
     await journey.page.reload();
-    await openApp();
+    await journey.openWithDebugHandle();
     const afterReload = await journey.page.evaluate(async () => {
       const person = (await wh.first(wh.service('data.repository').get(wh.type('person'), 'person_journey', {}))) as { email: string; _rev: string };
       return [person.email, person._rev.slice(0, 2)];

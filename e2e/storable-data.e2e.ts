@@ -20,8 +20,7 @@ describe('the product data service', () => {
 
   it('loads the first page of the synced demo catalogue as view models, through the worker', async () => {
     journey = await startJourney({ settings: { production: false }, servers: { products: 120 } });
-    await journey.page.goto(journey.app.url);
-    await journey.page.waitForFunction(() => typeof wh !== 'undefined');
+    await journey.openWithDebugHandle();
     const authData = await signedIn(journey.servers, 'magaziner');
     await journey.page.evaluate(async (pair) => {
       await wh.first(wh.service('auth.storage.service').storeAuthData(pair));

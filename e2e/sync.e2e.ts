@@ -12,11 +12,6 @@ describe('the sync with the warehouse server', () => {
   let journey: Journey;
   afterEach(() => journey?.close());
 
-  const openApp = async () => {
-    await journey.page.goto(journey.app.url);
-    await journey.page.waitForFunction(() => typeof wh !== 'undefined');
-  };
-
   /** Local document counts per database, read through the worker. */
   const localCounts = () =>
     journey.page.evaluate(async (names) => {
@@ -34,7 +29,7 @@ describe('the sync with the warehouse server', () => {
 
   it('fills every database after sign-in and resumes from the stored keys after a reload', async () => {
     journey = await startJourney({ settings: { production: false }, servers: { products: 120, pageSize: 50 } });
-    await openApp();
+    await journey.openWithDebugHandle();
     const authData = await signedIn(journey.servers, 'magaziner');
     await journey.page.evaluate(async (pair) => {
       await wh.first(wh.service('auth.storage.service').storeAuthData(pair));
@@ -49,7 +44,7 @@ describe('the sync with the warehouse server', () => {
 
     journey.servers.control.clearRequests();
     await journey.page.reload();
-    await openApp();
+    await journey.openWithDebugHandle();
     await journey.page.evaluate(() => wh.first(wh.service('sync.service').triggerBackground('journey after reload')));
     const [resumed] = pullPaths('storable');
     expect(resumed).toMatch(/^\/db\/storable\/\d{4}-\d\d-\d\dT[\d:.]+Z\/0$/);

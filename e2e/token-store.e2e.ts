@@ -10,11 +10,6 @@ describe('the token store in the browser', () => {
   let journey: Journey;
   afterEach(() => journey?.close());
 
-  const openApp = async () => {
-    await journey.page.goto(journey.app.url);
-    await journey.page.waitForFunction(() => typeof wh !== 'undefined');
-  };
-
   /** The raw "__vemo" entries as the indexed storage holds them, read in one transaction. */
   const rawEntries = () =>
     journey.page.evaluate(async () => {
@@ -46,7 +41,7 @@ describe('the token store in the browser', () => {
 
   it('keeps the pair sealed, renews an expired token through the worker, and survives a reload', async () => {
     journey = await startJourney({ settings: { production: false } });
-    await openApp();
+    await journey.openWithDebugHandle();
     journey.servers.control.configure({ accessTokenLifetime: 0 });
     const pair = await signedIn(journey.servers, 'admin');
     journey.servers.control.configure({ accessTokenLifetime: 3600 });
@@ -64,7 +59,7 @@ describe('the token store in the browser', () => {
     expect(refreshes.map((request) => [request.status, request.headers['authorization']])).toEqual([[200, undefined]]);
 
     await journey.page.reload();
-    await openApp();
+    await journey.openWithDebugHandle();
     expect(await journey.page.evaluate(() => wh.first(wh.service('auth.storage.service').getAccessToken$()))).toBe(renewed);
 
     await journey.page.evaluate(() => wh.first(wh.service('auth.storage.service').clearAuthData()));

@@ -26,6 +26,8 @@ export interface Journey {
   page: Page;
   /** Console lines of the page and its workers, as "<type>: <text>". */
   consoleLines: string[];
+  /** Opens the app and waits for its development debug handle `window.wh` (settings `production: false`). */
+  openWithDebugHandle(): Promise<void>;
   /** Waits until a console line contains the text. */
   waitForConsole(text: string, timeoutMs?: number): Promise<string>;
   close(): Promise<void>;
@@ -59,6 +61,10 @@ export async function startJourney(options: JourneyOptions = {}): Promise<Journe
     context,
     page,
     consoleLines,
+    async openWithDebugHandle() {
+      await page.goto(app.url);
+      await page.waitForFunction(() => 'wh' in globalThis);
+    },
     waitForConsole(text, timeoutMs = 15000) {
       const seen = consoleLines.find((line) => line.includes(text));
       if (seen) return Promise.resolve(seen);
