@@ -4,7 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApplicationSyncState } from '../shared/application-sync-state/application-sync-state';
 import type { Person } from 'korvel-shared';
 import { ApplicationState as State } from './application-state';
-import { ApplicationStateService, SIGNED_OUT_USER_KEY } from './application-state.service';
+import { AppConfigKeys } from '../shared/data/models/app-config-keys';
+import { ApplicationStateService } from './application-state.service';
 
 /** The lifecycle's collaborators as fakes: the worker's lifecycle answers as the test says. */
 function setUp(options: { workerState?: ApplicationSyncState; token?: boolean; user?: Person | null; disableSyncOnStartup?: boolean | null } = {}) {
@@ -180,14 +181,14 @@ describe('ApplicationStateService', () => {
       expect(states.at(-1)).toBe(State.LogingIn);
       expect(fakes.auth.clearLogin).toHaveBeenCalled();
       expect(fakes.dataLifecycle.delete).not.toHaveBeenCalled();
-      expect(stored.get(SIGNED_OUT_USER_KEY)).toBe('a@vemo.ch');
+      expect(stored.get(AppConfigKeys.signedOutUser)).toBe('a@vemo.ch');
 
       fakes.tokens.decode.mockReturnValue({ email: 'A@vemo.ch' });
       sut.loggedIn();
       await vi.runAllTimersAsync();
       expect(fakes.page.reload).toHaveBeenCalledTimes(1);
       expect(fakes.dataLifecycle.delete).not.toHaveBeenCalled();
-      expect(stored.has(SIGNED_OUT_USER_KEY)).toBe(false);
+      expect(stored.has(AppConfigKeys.signedOutUser)).toBe(false);
     });
 
     it('wipes the kept work first when another user signs in', async () => {

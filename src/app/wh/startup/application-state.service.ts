@@ -8,6 +8,7 @@ import { ApplicationSyncState } from '../shared/application-sync-state/applicati
 import type { ApplicationStateStep } from '../shared/application-sync-state/application-state-step';
 import { ApplicationSyncStateWorkerService } from '../shared/application-sync-state/application-sync-state-worker.service';
 import { ConfigurationService } from '../shared/config/configuration.service';
+import { AppConfigKeys } from '../shared/data/models/app-config-keys';
 import { AppConfigService } from '../shared/data/services/app-config.service';
 import { IndexWorkerService } from '../shared/data/services/index-worker.service';
 import { StorableDataRepositoryWorkerService } from '../shared/data/services/storable-data-repository-worker.service';
@@ -20,9 +21,6 @@ import { ApplicationState as State, ApplicationStateTrigger as Trigger } from '.
 import { PageReloadService } from './page-reload.service';
 
 type Step = ApplicationStateStep<State, Trigger>;
-
-/** The user whose unsynced work waits on the device for him to sign in again. */
-export const SIGNED_OUT_USER_KEY = 'signed-out-user';
 
 const transitions: Array<MachineTransition<State, Trigger>> = [
   { name: Trigger.StartDatabaseCreating, from: State.Uninitialized, to: State.DatabaseCreating },
@@ -91,7 +89,7 @@ export class ApplicationStateService {
   /** After a sign-in: continues the start, unless the device holds another user's unsynced work. */
   loggedIn(): void {
     this.appConfig
-      .get<string>(SIGNED_OUT_USER_KEY)
+      .get<string>(AppConfigKeys.signedOutUser)
       .pipe(take(1))
       .subscribe({
         next: (waiting) => (waiting ? this.resumeAfterSignIn(waiting) : this.fire(Trigger.LoggedIn)),
@@ -257,7 +255,7 @@ export class ApplicationStateService {
           return;
         }
         this.logger.warn('sign-in refused with unsynced documents on the device: keeping them for the next sign-in');
-        this.appConfig.set(SIGNED_OUT_USER_KEY, email.toLowerCase()).subscribe(() => {
+        this.appConfig.set(AppConfigKeys.signedOutUser, email.toLowerCase()).subscribe(() => {
           this.auth.clearLogin();
           this.fire(Trigger.StartLoggingIn);
         });
@@ -274,7 +272,7 @@ export class ApplicationStateService {
       )
       .subscribe({
         next: (email) => {
-          this.appConfig.remove(SIGNED_OUT_USER_KEY).subscribe(() => {
+          this.appConfig.remove(AppConfigKeys.signedOutUser).subscribe(() => {
             if (typeof email === 'string' && email.toLowerCase() === waiting) this.page.reload();
             else this.logout();
           });
