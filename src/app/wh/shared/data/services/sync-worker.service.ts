@@ -286,9 +286,10 @@ export class SyncWorkerService {
 
   handlePullChange(queue: StoredDocument[], entry: SyncDatabaseEntry): void {
     if (queue.length === 0) return;
+    // The queue has been written; reviving its records in place spares a copy of every page.
     this.subscriptions.publish(
       entry.name,
-      queue.map((document) => assignType(structuredClone(document), entry.type)),
+      queue.map((document) => assignType(document, entry.type)),
     );
   }
 
