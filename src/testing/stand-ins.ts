@@ -20,13 +20,14 @@ export interface StandIns {
   close(): Promise<void>;
 }
 
+const projectRoot = () => (globalThis as unknown as { process: { cwd(): string } }).process.cwd();
+
 /**
  * Starts the stand-in identity and warehouse servers on free loopback ports. They are Node code
  * outside the app's program, so they are loaded at run time rather than compiled with the specs.
  */
 export async function startStandIns(options: Record<string, unknown> = {}): Promise<StandIns> {
-  const cwd = (globalThis as unknown as { process: { cwd(): string } }).process.cwd();
-  const module = (await import(/* @vite-ignore */ `${cwd}/dev-servers/main.ts`)) as {
+  const module = (await import(/* @vite-ignore */ `${projectRoot()}/dev-servers/main.ts`)) as {
     startDevServers(options: Record<string, unknown>): Promise<StandIns>;
   };
   return module.startDevServers({ authPort: 0, warehousePort: 0, products: 0, ...options });
@@ -43,18 +44,8 @@ export function standInEnvironment(servers: StandIns): Environment {
 
 /** Signs a demo user in with the password grant, as the app sends it; gives the access token. */
 export async function signInToStandIn(servers: StandIns, userName = 'magaziner'): Promise<string> {
-  const fields: Array<[string, string]> = [
-    ['client_id', servers.options.clientId],
-    ['client_secret', servers.options.clientSecret],
-    ['scope', 'openid profile offline_access vemo-wh vemo-dispo user_api'],
-    ['grant_type', 'password'],
-    ['username', userName],
-    ['password', servers.options.password],
-  ];
-  const reply = await fetch(`${servers.authUrl}/connect/token`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded', Authorization: 'Bearer null' },
-    body: fields.map(([name, value]) => `${name}=${encodeURIComponent(value)}`).join('&'),
-  });
-  return ((await reply.json()) as { access_token: string }).access_token;
+  const client = (await import(/* @vite-ignore */ `${projectRoot()}/dev-servers/testing/app-client.ts`)) as {
+    signedIn(servers: StandIns, userName: string): Promise<{ access_token: string }>;
+  };
+  return (await client.signedIn(servers, userName)).access_token;
 }
