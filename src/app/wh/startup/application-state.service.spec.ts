@@ -38,7 +38,8 @@ function setUp(options: { workerState?: ApplicationSyncState; token?: boolean; u
         return users.value;
       },
       logout: vi.fn(),
-      clearLogin: vi.fn(),
+      // Like the real one: the current user is gone after it.
+      clearLogin: vi.fn(() => users.next(null)),
     },
     router: { navigate: vi.fn(() => Promise.resolve(true)) },
     sync: { triggerBackground: vi.fn(() => of(undefined)) },
@@ -68,7 +69,7 @@ function setUp(options: { workerState?: ApplicationSyncState; token?: boolean; u
   );
   const states: State[] = [];
   sut.getState$().subscribe((state) => states.push(state));
-  return { sut, fakes, states, workerStates, unauthenticated, stored };
+  return { sut, fakes, states, workerStates, unauthenticated, stored, users };
 }
 
 describe('ApplicationStateService', () => {
@@ -113,12 +114,49 @@ describe('ApplicationStateService', () => {
     expect(states.at(-1)).toBe(State.AppReady);
   });
 
-  it('wipes when the stored token names no local person', async () => {
-    const { sut, fakes, states } = setUp({ user: null });
+  it('wipes when the stored token names no local person after the first download', async () => {
+    const { sut, fakes, states } = setUp({ user: null, workerState: ApplicationSyncState.AppReady });
     sut.start();
     await vi.runAllTimersAsync();
     expect(states.slice(-2)).toEqual([State.Deleting, State.Deleted]);
     expect(fakes.page.reload).toHaveBeenCalledTimes(1);
+  });
+
+  describe('a start with a token while the first download is not done', () => {
+    const person = { _id: 'person_1', email: 'a@vemo.ch' } as Person;
+
+    it.each([ApplicationSyncState.Uninitialized, ApplicationSyncState.InitiallySyncing, ApplicationSyncState.InitialSyncFailed])(
+      'in %s resumes the download and loads the user after it',
+      async (workerState) => {
+        // The person database is empty until the download brings the user.
+        const { sut, fakes, states, users } = setUp({ user: null, workerState });
+        fakes.auth.tryLoadUser.mockImplementation(() => users.next(person));
+        sut.start();
+        await vi.runAllTimersAsync();
+        expect(states).toEqual([
+          State.Uninitialized,
+          State.DatabaseCreating,
+          State.DatabaseCreated,
+          State.CheckAuthentication,
+          State.LoggedIn,
+          State.InitializeData,
+          State.StartupLunr,
+          State.AppReady,
+        ]);
+        expect(fakes.auth.tryLoadUser).toHaveBeenCalledTimes(1);
+        expect(fakes.auth.tryLoadUser.mock.invocationCallOrder[0]).toBeGreaterThan(fakes.dataLifecycle.continue.mock.invocationCallOrder[0]);
+        expect(fakes.dataLifecycle.delete).not.toHaveBeenCalled();
+      },
+    );
+
+    it('wipes when the finished download brought no person for the token', async () => {
+      const { sut, fakes, states } = setUp({ user: null, workerState: ApplicationSyncState.InitialSyncFailed });
+      sut.start();
+      await vi.runAllTimersAsync();
+      expect(states).toContain(State.AppReady);
+      expect(states.slice(-2)).toEqual([State.Deleting, State.Deleted]);
+      expect(fakes.page.reload).toHaveBeenCalledTimes(1);
+    });
   });
 
   it('resumes a stored wipe straight away', async () => {
@@ -189,6 +227,39 @@ describe('ApplicationStateService', () => {
       expect(fakes.page.reload).toHaveBeenCalledTimes(1);
       expect(fakes.dataLifecycle.delete).not.toHaveBeenCalled();
       expect(stored.has(AppConfigKeys.signedOutUser)).toBe(false);
+    });
+
+    it.each([2, 3])('keeps the work through %i refusals 50 ms apart, naming the user the first one cleared', async (events) => {
+      const { sut, fakes, states, unauthenticated, stored } = setUp();
+      sut.start();
+      await vi.runAllTimersAsync();
+      fakes.syncChanges.getUnsyncedEntityCount$.mockReturnValue(of(3));
+      for (let event = 0; event < events; event++) {
+        unauthenticated.next();
+        await vi.advanceTimersByTimeAsync(50);
+      }
+      await vi.runAllTimersAsync();
+      expect(fakes.auth.currentUser).toBeNull();
+      expect(fakes.dataLifecycle.delete).not.toHaveBeenCalled();
+      expect(fakes.auth.logout).not.toHaveBeenCalled();
+      expect(states.filter((state) => state === State.LogingIn)).toHaveLength(1);
+      expect(states.at(-1)).toBe(State.LogingIn);
+      expect(fakes.auth.clearLogin).toHaveBeenCalledTimes(events);
+      expect(stored.get(AppConfigKeys.signedOutUser)).toBe('a@vemo.ch');
+    });
+
+    it("names the stored token's user when neither a current nor a waiting user is known", async () => {
+      const { sut, fakes, states, unauthenticated, stored, users } = setUp();
+      sut.start();
+      await vi.runAllTimersAsync();
+      users.next(null);
+      fakes.tokens.decode.mockReturnValue({ email: 'C@vemo.ch' });
+      fakes.syncChanges.getUnsyncedEntityCount$.mockReturnValue(of(1));
+      unauthenticated.next();
+      await vi.runAllTimersAsync();
+      expect(states.at(-1)).toBe(State.LogingIn);
+      expect(stored.get(AppConfigKeys.signedOutUser)).toBe('c@vemo.ch');
+      expect(fakes.dataLifecycle.delete).not.toHaveBeenCalled();
     });
 
     it('wipes the kept work first when another user signs in', async () => {

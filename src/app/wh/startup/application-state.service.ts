@@ -22,6 +22,13 @@ import { PageReloadService } from './page-reload.service';
 
 type Step = ApplicationStateStep<State, Trigger>;
 
+/** Worker states whose first download has not brought the persons yet: `continue` starts it again. */
+const downloadPending: readonly ApplicationSyncState[] = [
+  ApplicationSyncState.Uninitialized,
+  ApplicationSyncState.InitiallySyncing,
+  ApplicationSyncState.InitialSyncFailed,
+];
+
 const transitions: Array<MachineTransition<State, Trigger>> = [
   { name: Trigger.StartDatabaseCreating, from: State.Uninitialized, to: State.DatabaseCreating },
   { name: Trigger.Delete, from: '*', to: State.Deleting },
@@ -47,6 +54,8 @@ export class ApplicationStateService {
   private machine!: StateMachine<State, Trigger>;
   private readonly state = new BehaviorSubject<State>(State.Uninitialized);
   private firstDataShown = false;
+  /** Whether the sign-in check left the user's load until the resumed download is done. */
+  private userAfterDownload = false;
 
   constructor(
     loggerService: LoggerService,
@@ -203,24 +212,35 @@ export class ApplicationStateService {
     this.addObserver(State.LogingIn, () => void this.router.navigate(['login']));
     this.addObserver(State.CheckAuthentication, () => this.checkAuthentication());
     this.addObserver(State.AppReady, () => {
-      this.auth.tryLoadUser();
+      if (this.userAfterDownload) this.loadUserAfterDownload();
+      else this.auth.tryLoadUser();
       if (this.configuration.value.development.disableSyncOnStartup === false) this.sync.triggerBackground('startup').subscribe({ error: () => undefined });
     });
     this.addObserver(State.Deleted, () => this.page.reload());
   }
 
-  /** One answer per entry into CheckAuthentication. */
+  /**
+   * One answer per entry into CheckAuthentication. While the first download is not done the
+   * person database may still lack the user: the download resumes first, and the user is loaded
+   * once the app is ready.
+   */
   private checkAuthentication(): void {
     this.auth
       .isLoggedIn$()
       .pipe(
         take(1),
         switchMap((loggedIn) => {
-          if (!loggedIn) return of<'sign-in' | 'user' | 'no-user'>('sign-in');
-          this.auth.tryLoadUser();
-          return this.auth.currentUser$.pipe(
+          if (!loggedIn) return of<'sign-in' | 'user' | 'no-user' | 'download'>('sign-in');
+          return this.dataLifecycle.getState$().pipe(
             take(1),
-            map((user) => (user ? 'user' : 'no-user') as 'user' | 'no-user'),
+            switchMap((workerState) => {
+              if (downloadPending.includes(workerState)) return of<'download'>('download');
+              this.auth.tryLoadUser();
+              return this.auth.currentUser$.pipe(
+                take(1),
+                map((user) => (user ? 'user' : 'no-user') as 'user' | 'no-user'),
+              );
+            }),
           );
         }),
       )
@@ -228,18 +248,34 @@ export class ApplicationStateService {
         next: (answer) => {
           if (answer === 'sign-in') this.fire(Trigger.StartLoggingIn);
           else if (answer === 'user') this.fire(Trigger.LoggedIn);
-          else {
-            this.logger.error('invalid state, trigger logout');
-            this.fire(Trigger.Delete);
-          }
+          else if (answer === 'download') {
+            this.logger.info('the first download is not done: resuming it before the user is loaded');
+            this.userAfterDownload = true;
+            this.fire(Trigger.LoggedIn);
+          } else this.invalidState();
         },
         error: () => this.fire(Trigger.Delete),
       });
   }
 
+  /** At AppReady: the user whose load waited for the download; no person for the token wipes, as the check does. */
+  private loadUserAfterDownload(): void {
+    this.userAfterDownload = false;
+    this.auth.tryLoadUser();
+    this.auth.currentUser$.pipe(take(1)).subscribe((user) => {
+      if (!user) this.invalidState();
+    });
+  }
+
+  private invalidState(): void {
+    this.logger.error('invalid state, trigger logout');
+    this.fire(Trigger.Delete);
+  }
+
   /**
    * A refused token: with nothing waiting to be pushed the device is wiped; otherwise the work
-   * stays, the token goes, and the user is asked to sign in again.
+   * stays, the token goes, and the user is asked to sign in again. Every later refusal (each
+   * request that starts a renewal) keeps the work too: this path never wipes while work waits.
    */
   private onUnauthenticated(): void {
     this.syncChanges
@@ -249,17 +285,55 @@ export class ApplicationStateService {
         catchError(() => of(0)),
       )
       .subscribe((count) => {
-        const email = this.auth.currentUser?.email;
-        if (count === 0 || !email || !this.machine.can(Trigger.StartLoggingIn)) {
-          this.logout();
-          return;
-        }
-        this.logger.warn('sign-in refused with unsynced documents on the device: keeping them for the next sign-in');
-        this.appConfig.set(AppConfigKeys.signedOutUser, email.toLowerCase()).subscribe(() => {
-          this.auth.clearLogin();
-          this.fire(Trigger.StartLoggingIn);
-        });
+        if (count === 0) this.logout();
+        else this.keepWork();
       });
+  }
+
+  private keepWork(): void {
+    const state = this.state.value;
+    // A wipe already under way goes on; a waiting user written now could outlive its clearing.
+    if (state === State.Deleting || state === State.Deleted) return;
+    this.logger.warn('sign-in refused with unsynced documents on the device: keeping them for the next sign-in');
+    this.waitingUser$()
+      .pipe(switchMap((email) => (email ? this.appConfig.set(AppConfigKeys.signedOutUser, email).pipe(take(1)) : of(null))))
+      .subscribe({
+        next: () => this.askForSignIn(),
+        error: (error: unknown) => {
+          this.logger.error('failed to store the user whose work waits on the device', error);
+          this.askForSignIn();
+        },
+      });
+  }
+
+  private askForSignIn(): void {
+    this.auth.clearLogin();
+    if (this.machine.can(Trigger.StartLoggingIn)) this.fire(Trigger.StartLoggingIn);
+  }
+
+  /**
+   * The e-mail of the user whose work waits, in lower case: the current user's; after an earlier
+   * refusal cleared him, the one stored then; else the stored token's.
+   */
+  private waitingUser$(): Observable<string | null> {
+    const email = this.auth.currentUser?.email;
+    if (email) return of(email.toLowerCase());
+    return this.appConfig.get<string>(AppConfigKeys.signedOutUser).pipe(
+      take(1),
+      catchError(() => of(null)),
+      switchMap((waiting) => (waiting ? of(waiting) : this.tokenEmail$())),
+    );
+  }
+
+  private tokenEmail$(): Observable<string | null> {
+    return this.tokens.getAuthData$().pipe(
+      take(1),
+      map((authData) => {
+        const email = authData ? this.tokens.decode(authData)?.email : undefined;
+        return typeof email === 'string' && email ? email.toLowerCase() : null;
+      }),
+      catchError(() => of(null)),
+    );
   }
 
   /** The same user signs in again: a fresh start pushes his work. Another user: the wipe runs first. */
