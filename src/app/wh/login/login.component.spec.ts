@@ -13,7 +13,8 @@ import { BlockUiHarness } from '../layout/block-ui/testing/block-ui-harness';
 import type { AuthData } from '../shared/auth/auth-data';
 import { AuthService } from '../shared/auth/auth.service';
 import { ApplicationStateService } from '../startup/application-state.service';
-import { LoginComponent } from './login.component';
+import { TOKEN_NOT_SEALABLE } from '../shared/auth/auth-token-cipher';
+import { LoginComponent, secureConnectionRequired } from './login.component';
 import { LoginModule } from './login.module';
 
 const wrongCredentials = 'Benutzername oder Passwort nicht korrekt';
@@ -104,6 +105,7 @@ describe('LoginComponent', () => {
     ['a refusal', (reply: Subject<AuthData | null>) => reply.error(new Error('400 invalid_grant'))],
     ['an answer without a token', (reply: Subject<AuthData | null>) => reply.next({} as AuthData)],
     ['an empty answer', (reply: Subject<AuthData | null>) => reply.next(null)],
+    ['an answer that ends without a value', (reply: Subject<AuthData | null>) => reply.complete()],
   ])('after %s shows "Benutzername oder Passwort nicht korrekt", keeps the form, and clears the message on the next try', async (_case, answer) => {
     const { fixture, fakes, replies, navigate, form, signIn } = await setUp();
 
@@ -121,5 +123,26 @@ describe('LoginComponent', () => {
     await (await form.submit()).click();
     expect(fakes.auth.login).toHaveBeenCalledTimes(2);
     expect(form.errorLine()).toBeNull();
+  });
+
+  it('sends one token request for a double tap, and takes a new one once the answer is in', async () => {
+    const { fixture, fakes, replies, signIn } = await setUp();
+    await signIn('magaziner', 'demo');
+    (fixture.nativeElement as HTMLElement).querySelector('form')!.dispatchEvent(new Event('submit'));
+    expect(fakes.auth.login).toHaveBeenCalledTimes(1);
+
+    replies[0].error(new Error('503'));
+    (fixture.nativeElement as HTMLElement).querySelector('form')!.dispatchEvent(new Event('submit'));
+    expect(fakes.auth.login).toHaveBeenCalledTimes(2);
+  });
+
+  it('says that the sign-in needs https when the token cannot be sealed', async () => {
+    const { fixture, replies, form, signIn } = await setUp();
+    await signIn('magaziner', 'demo');
+    // As it crosses from the worker: a text.
+    replies[0].error(`Error: ${TOKEN_NOT_SEALABLE}`);
+    await fixture.whenStable();
+    expect(form.errorLine()).toBe(secureConnectionRequired);
+    expect(await (await form.blocker()).isBlocking()).toBe(false);
   });
 });

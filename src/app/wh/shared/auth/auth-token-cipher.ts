@@ -14,6 +14,9 @@ export interface SealedAuthData {
   data: ArrayBuffer;
 }
 
+/** The failure of `seal` where the browser offers no `crypto.subtle`: outside a secure context (https or localhost). */
+export const TOKEN_NOT_SEALABLE = 'the token pair cannot be sealed: no secure context';
+
 const encoder = new TextEncoder();
 const decoder = new TextDecoder();
 // Binds the ciphertext to its entry, so it cannot be moved under another key and opened there.
@@ -30,6 +33,7 @@ export class AuthTokenCipher {
   constructor(private readonly store: AppConfigService) {}
 
   async seal(authData: AuthData): Promise<SealedAuthData> {
+    if (!globalThis.crypto?.subtle) throw new Error(TOKEN_NOT_SEALABLE);
     const key = await this.getKey();
     const iv = crypto.getRandomValues(new Uint8Array(12));
     const data = await crypto.subtle.encrypt(

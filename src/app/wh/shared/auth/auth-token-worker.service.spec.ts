@@ -8,7 +8,7 @@ import { ConfigurationService } from '../config/configuration.service';
 import { AppConfigService } from '../data/services/app-config.service';
 import type { AuthData } from './auth-data';
 import { AuthProxyService } from './auth-proxy.service';
-import { AUTH_TOKEN_KEY_ENTRY, AuthTokenCipher } from './auth-token-cipher';
+import { AUTH_TOKEN_KEY_ENTRY, AuthTokenCipher, TOKEN_NOT_SEALABLE } from './auth-token-cipher';
 import {
   AuthTokenWorkerService,
   INVALID_TOKEN_TO_STORE,
@@ -31,6 +31,7 @@ describe('AuthTokenWorkerService', () => {
   afterEach(() => {
     servers.control.reset();
     vi.restoreAllMocks();
+    vi.unstubAllGlobals();
     vi.useRealTimers();
   });
 
@@ -112,6 +113,14 @@ describe('AuthTokenWorkerService', () => {
       const reply = await signIn(tokens, authProxy);
       expect(await message(firstValueFrom(tokens.storeAuthData(record as AuthData)))).toBe(INVALID_TOKEN_TO_STORE);
       expect(await firstValueFrom(tokens.getAuthData$())).toEqual(reply);
+    });
+
+    it('fails the write with its own text outside a secure context (no crypto.subtle) and stores nothing', async () => {
+      const { tokens, store } = worker();
+      vi.stubGlobal('crypto', { getRandomValues: <T extends ArrayBufferView>(array: T) => array });
+      const pair = { access_token: unsignedToken({ exp: epochSeconds(60) }), refresh_token: 'r' };
+      expect(await message(firstValueFrom(tokens.storeAuthData(pair)))).toBe(TOKEN_NOT_SEALABLE);
+      expect(await store.getItem('auth-token')).toBeNull();
     });
 
     it.each([
