@@ -177,6 +177,17 @@ describe('PageComponent user button and sign-out', () => {
     expect(await page.getMenuItems()).toEqual([{ icon: 'power_settings_new', text: 'Abmelden' }]);
   });
 
+  it.each([
+    [{ firstName: 'Hans', lastName: undefined }, 'Hans'],
+    [{ firstName: null, lastName: 'Muster' }, 'Muster'],
+    [{ firstName: '', lastName: 'Muster' }, 'Muster'],
+    [{}, ''],
+  ])('names a user %j without the parts that are missing: "%s"', async (user, expected) => {
+    const { page, fakes } = await openListPage();
+    fakes.users.next(user as unknown as Person);
+    expect(await page.getUserName()).toBe(expected);
+  });
+
   it('signs out at once when nothing waits to be pushed', async () => {
     const { page, overlay, fakes } = await openListPage();
     fakes.counts.push(0);

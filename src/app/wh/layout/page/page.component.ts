@@ -16,6 +16,14 @@ export const syncFirstQuestion = 'Es gibt noch unsynchronisierte Daten auf Ihrem
 /** The alert when the sync before a sign-out failed. */
 export const syncFailedMessage = 'Es gab einen Fehler bei der Synchronisierung.';
 
+/** "first last" of the parts that are there: a person may lack either. */
+function fullName(user: Person): string {
+  return [user.firstName, user.lastName]
+    .filter((part): part is string => typeof part === 'string' && part.trim() !== '')
+    .map((part) => part.trim())
+    .join(' ');
+}
+
 /** The frame of a page: toolbar with title and user menu, the outlet of its side view, then the page's content. */
 @Component({
   selector: 'app-page',
@@ -47,7 +55,7 @@ export class PageComponent extends DestroyableComponent {
     super();
     this.userName$ = auth.currentUser$.pipe(
       filter((user): user is Person => !!user),
-      map((user) => `${user.firstName} ${user.lastName}`),
+      map((user) => fullName(user)),
     );
   }
 
