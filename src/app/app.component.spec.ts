@@ -8,13 +8,14 @@ import { MATERIAL_ANIMATIONS } from '@angular/material/core';
 import { MatProgressSpinnerModule } from '@angular/material/progress-spinner';
 import { provideRouter, Router, RouterOutlet, type Routes } from '@angular/router';
 import { BehaviorSubject, defer, delay, filter, map, NEVER, Observable, Subject } from 'rxjs';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { AppComponent } from './app.component';
+import { AppComponent, routerWaitLimitMs } from './app.component';
 import { ApplicationSyncState as Worker } from './wh/shared/application-sync-state/application-sync-state';
 import { ApplicationSyncStateWorkerService } from './wh/shared/application-sync-state/application-sync-state-worker.service';
 import { SyncWorkerService } from './wh/shared/data/services/sync-worker.service';
 import { deviceShell } from './wh/shared/device/device-shell';
+import { LoggerService } from './wh/shared/log/logger.service';
 import { ApplicationState as App } from './wh/startup/application-state';
 import { ApplicationStateService } from './wh/startup/application-state.service';
 import { PageReloadService } from './wh/startup/page-reload.service';
@@ -60,6 +61,7 @@ async function setUp(
       ),
     },
     page: { reload: vi.fn() },
+    logger: { warn: vi.fn(), info: vi.fn(), error: vi.fn(), debug: vi.fn() },
   };
   TestBed.configureTestingModule({
     declarations: [AppComponent],
@@ -72,6 +74,7 @@ async function setUp(
       { provide: ApplicationSyncStateWorkerService, useValue: fakes.dataLifecycle },
       { provide: SyncWorkerService, useValue: fakes.sync },
       { provide: PageReloadService, useValue: fakes.page },
+      { provide: LoggerService, useValue: { ns: () => fakes.logger } },
     ],
   });
   const fixture = TestBed.createComponent(AppComponent);
@@ -211,6 +214,30 @@ describe('AppComponent', () => {
     await settle();
     expect(signInPage()).toBe(false);
     expect(routedPage()).toBe(true);
+  });
+
+  describe('with a navigation that never ends', () => {
+    afterEach(() => vi.useRealTimers());
+
+    it(`shows the routed page anyway after ${routerWaitLimitMs} ms, with a warning`, async () => {
+      const routes: Routes = [
+        { path: '', component: EmptyPageComponent },
+        { path: 'wh', component: RoutedPageComponent, canActivate: [() => NEVER] },
+      ];
+      const { fixture, fakes, screen, appStates } = await setUp({ app: App.LoggedIn, worker: Worker.AppReady }, routes);
+      vi.useFakeTimers();
+      void TestBed.inject(Router).navigateByUrl('/wh');
+      appStates.next(App.AppReady);
+      await vi.advanceTimersByTimeAsync(routerWaitLimitMs - 1);
+      fixture.detectChanges();
+      expect(screen()).toEqual(spinning(''));
+      expect(fakes.logger.warn).not.toHaveBeenCalled();
+
+      await vi.advanceTimersByTimeAsync(1);
+      fixture.detectChanges();
+      expect(screen()).toEqual(routed);
+      expect(fakes.logger.warn).toHaveBeenCalledWith('the navigation has not ended after 10 s: showing the routed page anyway');
+    });
   });
 
   it('watches the worker once, so the sync-state line shows the known state as soon as it appears', async () => {

@@ -1,11 +1,12 @@
 import { Component, OnDestroy } from '@angular/core';
 import { type Event, NavigationCancel, NavigationEnd, NavigationError, NavigationSkipped, Router } from '@angular/router';
-import { combineLatest, distinctUntilChanged, filter, map, type Observable, of, shareReplay, startWith, switchMap, take, timer } from 'rxjs';
+import { combineLatest, distinctUntilChanged, filter, map, type Observable, of, race, shareReplay, startWith, switchMap, take, tap, timer } from 'rxjs';
 
 import { ApplicationSyncState } from './wh/shared/application-sync-state/application-sync-state';
 import { ApplicationSyncStateWorkerService } from './wh/shared/application-sync-state/application-sync-state-worker.service';
 import { SyncWorkerService } from './wh/shared/data/services/sync-worker.service';
 import { deviceShell } from './wh/shared/device/device-shell';
+import { LoggerService } from './wh/shared/log/logger.service';
 import { ApplicationState } from './wh/startup/application-state';
 import { ApplicationStateService } from './wh/startup/application-state.service';
 import { PageReloadService } from './wh/startup/page-reload.service';
@@ -23,6 +24,9 @@ const syncStateTexts: Partial<Record<ApplicationSyncState, string>> = {
   [ApplicationSyncState.InitiallySyncing]: 'Lade Daten vom Server',
   [ApplicationSyncState.IndexWarming]: 'Indexiere Daten',
 };
+
+/** How long the start-up screen waits for a navigation to end before it shows the routed page anyway. */
+export const routerWaitLimitMs = 10_000;
 
 const isResting = (state: ApplicationState) => state === ApplicationState.AppReady || state === ApplicationState.LogingIn;
 
@@ -52,7 +56,9 @@ export class AppComponent implements OnDestroy {
     sync: SyncWorkerService,
     private readonly page: PageReloadService,
     router: Router,
+    loggerService: LoggerService,
   ) {
+    const logger = loggerService.ns('app-component');
     startup.startIfNeeded().subscribe();
     const state$ = applicationState.getState$();
     // One watch of the worker for every binding: a line shown later gets the state at once
@@ -61,12 +67,16 @@ export class AppComponent implements OnDestroy {
     // The navigation to the shell waits in the guards until the app is ready; an outlet shown
     // before it has ended would bring back the sign-in page for a moment. A redirect starts its
     // navigation just after the previous one ended, hence the look on the next turn.
-    const routerSettled$ = router.events.pipe(
-      filter(endsNavigation),
-      startWith(null),
-      switchMap(() => timer(0)),
-      filter(() => router.currentNavigation() === null),
-      take(1),
+    // A guard that never answers must not keep the start-up screen for ever.
+    const routerSettled$ = race(
+      router.events.pipe(
+        filter(endsNavigation),
+        startWith(null),
+        switchMap(() => timer(0)),
+        filter(() => router.currentNavigation() === null),
+        take(1),
+      ),
+      timer(routerWaitLimitMs).pipe(tap(() => logger.warn(`the navigation has not ended after ${routerWaitLimitMs / 1000} s: showing the routed page anyway`))),
     );
     this.startupBlocker$ = state$.pipe(
       switchMap((state) => (isResting(state) ? routerSettled$.pipe(map(() => false), startWith(true)) : of(true))),
