@@ -5,7 +5,7 @@ import { deCH } from './app/wh/shared/util/locale-de-ch';
 
 import { deviceShell } from './app/wh/shared/device/device-shell';
 import { errorTracking } from './app/wh/shared/error-tracking/error-tracking';
-import { fetchSettings, mergeSettings, settingsLoadFailure } from './app/wh/shared/config/settings-file';
+import { authWhitelistProblem, fetchSettings, mergeSettings, settingsLoadFailure } from './app/wh/shared/config/settings-file';
 import { environment } from './environments/environment';
 import { errorTrackingDsn } from './environments/environment.model';
 
@@ -22,6 +22,8 @@ async function start(): Promise<void> {
 fetchSettings().then(
   (settings) => {
     mergeSettings(environment, settings);
+    const whitelistProblem = authWhitelistProblem(environment);
+    if (whitelistProblem) console.error(whitelistProblem);
     if (environment.production) enableProdMode();
     if (deviceShell.isPresent) deviceShell.onReady(() => void start());
     else void start();

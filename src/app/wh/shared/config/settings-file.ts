@@ -14,6 +14,23 @@ export function mergeSettings(environment: Environment, settings: unknown): Envi
 }
 
 /**
+ * The boot's error text when the identity server's host is not in `config.server.authWhitelist`:
+ * its requests would then carry a bearer token, and a renewal of an expired one would wait for
+ * itself. Null when the host is listed (or the address cannot be read, so no token is added).
+ */
+export function authWhitelistProblem(environment: Environment): string | null {
+  const { auth, authWhitelist } = environment.config.server;
+  let host: string;
+  try {
+    host = new URL(auth.server).host;
+  } catch {
+    return null;
+  }
+  if (!Array.isArray(authWhitelist) || authWhitelist.includes(host)) return null;
+  return `the identity server's host ${host} is not in config.server.authWhitelist: token renewals would wait for themselves; add it to the settings`;
+}
+
+/**
  * Fetches the settings file as a plain request (no interceptor, no time-out). Resolves with the
  * parsed body on status 200; rejects on any other status or a body that is not JSON.
  */
