@@ -83,6 +83,28 @@ describe('the initial download after the first sign-in', () => {
     expect(await localProducts()).toBe(products);
   });
 
+  it('a download that fails before the persons arrive: "Nochmals Versuchen" after the server recovers reaches the ready app as the same user', async () => {
+    await openNewDevice();
+    const { page, servers } = journey;
+    servers.control.configure({ pullFault: { kind: 'fail', afterPages: 0 } });
+    await signInThroughPage(page, 'magaziner', 'demo');
+
+    const card = page.locator('.startup-error-card');
+    await card.getByText('Synchronisation Fehlgeschlagen').waitFor();
+    expect(pulls('person')).toEqual([]);
+
+    servers.control.configure({ pullFault: null });
+    await Promise.all([page.waitForEvent('load'), card.getByRole('button', { name: 'Nochmals Versuchen' }).click()]);
+    await waitForReadyApp(page);
+    const expected = [failedCard, 'Initialisiere Daten / Lade Daten vom Server', 'Initialisiere Suchindex', 'Seite /wh/storables app-wh'];
+    expect(await startupScreensAmong(page, expected), (await startupScreens(page)).join('\n')).toEqual(expected);
+    expect((await startupScreens(page)).some((screen) => screen.startsWith('Seite /login'))).toBe(false);
+    await expect.poll(() => page.locator('app-page .page-user-button').innerText()).toBe('Zentrallager Magazin');
+    const signIns = servers.control.requests().filter((request) => request.formFields?.includes('password'));
+    expect(signIns).toHaveLength(1);
+    expect(await localProducts()).toBe(products);
+  });
+
   it('"Abbrechen" on the failed-sync card signs out, wipes the device and returns to the sign-in page', async () => {
     await openNewDevice();
     const { page, servers } = journey;

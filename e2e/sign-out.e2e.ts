@@ -121,6 +121,16 @@ describe('leaving the app', () => {
     expect(kept).toMatchObject({ carProjectId: 'storage_journey', syncState: 1 });
     expect(await localCount('storable')).toBe(60);
 
+    // The shell's address, opened in the page without a reload: the person loaded before the
+    // refusal admits nobody now that no token is stored.
+    await page.evaluate(() => {
+      history.pushState(null, '', '/wh/storables');
+      dispatchEvent(new PopStateEvent('popstate'));
+    });
+    await page.waitForURL((url) => url.pathname === '/login');
+    await waitForSignInPage(page);
+    expect(await page.locator('app-wh').count()).toBe(0);
+
     // The start after the sign-in pushes the work with its sync on reaching the ready app.
     journey.servers.control.configure({ refreshStatus: null, accessTokenLifetime: 3600 });
     journey.app.setSettings(settingsFor(journey.servers, { production: false }));
