@@ -70,10 +70,12 @@ export async function waitForSignInPage(page: Page, timeout = 30_000): Promise<v
   await page.waitForURL((url) => url.pathname === '/login', { timeout });
 }
 
-/** Waits for the ready app: the product page of the shell with its toolbar. */
+/** Waits for the ready app: the shell with its header box and sync button, and in it the product page with its toolbar. */
 export async function waitForReadyApp(page: Page, timeout = 30_000): Promise<void> {
   await page.waitForURL((url) => url.pathname === '/wh/storables', { timeout });
-  await page.locator('app-wh app-page mat-toolbar').waitFor({ timeout });
+  await page.locator('app-wh .shell-header').waitFor({ timeout });
+  await page.locator('app-wh app-sync-state').waitFor({ timeout });
+  await page.locator('app-wh .shell-pages app-page mat-toolbar').waitFor({ timeout });
 }
 
 /** Opens the user menu of the page and taps "Abmelden". */

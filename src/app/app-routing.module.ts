@@ -2,7 +2,9 @@ import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
 
 import { AuthGuard } from './wh/shared/auth/auth.guard';
+import { ClaimActionvationGuard } from './wh/shared/auth/claim-actionvation.guard';
 import { LoginComponent } from './wh/login/login.component';
+import { PendingPageComponent } from './wh/shell/pending-page/pending-page.component';
 import { WhComponent } from './wh/shell/wh.component';
 import { StartupGuard } from './wh/startup/startup.guard';
 
@@ -12,8 +14,14 @@ const routes: Routes = [
     path: 'wh',
     component: WhComponent,
     canActivate: [AuthGuard],
-    // The product and transaction pages come here.
-    children: [{ path: 'storables', children: [] }],
+    // The menu's pages stand in as empty page frames with their titles until their screens are built;
+    // the transaction detail page has no route until it exists.
+    children: [
+      { path: 'storables', component: PendingPageComponent },
+      { path: 'transactions', component: PendingPageComponent },
+      { path: 'roles', component: PendingPageComponent, canActivate: [ClaimActionvationGuard], data: [{ claim: 'editRoles' }] },
+      { path: 'users', component: PendingPageComponent, canActivate: [ClaimActionvationGuard], data: [{ claim: 'assignRoles' }] },
+    ],
   },
   { path: '**', redirectTo: '/wh/storables', pathMatch: 'full' },
 ];

@@ -1,5 +1,6 @@
 import { NgModule } from '@angular/core';
 import { MAT_AUTOCOMPLETE_DEFAULT_OPTIONS } from '@angular/material/autocomplete';
+import { DateAdapter, MAT_DATE_FORMATS, MAT_DATE_LOCALE, MAT_NATIVE_DATE_FORMATS } from '@angular/material/core';
 
 import { DataServicesModule } from '../shared/data-services/data-services.module';
 import { WorkerDataServicesModule } from '../shared/data/worker-data-services.module';
@@ -7,6 +8,7 @@ import { createKeyValueStore, KEY_VALUE_STORE } from '../shared/data/services/ke
 import { LogQueue } from '../shared/log/log-queue';
 import { LogModule } from '../shared/log/log.module';
 import { CurrentLocationService } from './current-location.service';
+import { AppDateAdapter } from './date-adapter/app-date-adapter';
 import { PageKitServicesModule } from './page-kit-services.module';
 import { StubNotificationService } from './stub-notification.service';
 
@@ -17,6 +19,11 @@ import { StubNotificationService } from './stub-notification.service';
     CurrentLocationService,
     StubNotificationService,
     LogQueue,
+    // The date pickers read typed dates through the app's adapter, in the app's locale until the shell sets its own.
+    AppDateAdapter,
+    { provide: DateAdapter, useExisting: AppDateAdapter },
+    { provide: MAT_DATE_FORMATS, useValue: MAT_NATIVE_DATE_FORMATS },
+    { provide: MAT_DATE_LOCALE, useValue: 'de-CH' },
     { provide: MAT_AUTOCOMPLETE_DEFAULT_OPTIONS, useValue: { autoActiveFirstOption: true } },
     // The key-value store "__vemo", on the indexed storage alone.
     { provide: KEY_VALUE_STORE, useFactory: createKeyValueStore },

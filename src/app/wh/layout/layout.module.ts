@@ -15,6 +15,7 @@ import { BlockUiComponent } from './block-ui/block-ui.component';
 import { ConfirmDialogComponent } from './confirm-dialog/confirm-dialog.component';
 import { ErrorToolbarComponent } from './error-toolbar/error-toolbar.component';
 import { ExternalStateIconComponent } from './external-state-icon/external-state-icon.component';
+import { IfClaimDirective } from './if-claim/if-claim.directive';
 import { LoadingComponent } from './loading/loading.component';
 import { NoResultsComponent } from './no-results/no-results.component';
 import { PageContentComponent } from './page-content/page-content.component';
@@ -44,6 +45,7 @@ const layoutDeclarations = [
   ConfirmDialogComponent,
   AlertDialogComponent,
   TabDirective,
+  IfClaimDirective,
 ];
 
 /** The page kit every screen is built from. Its services come from `PageKitServicesModule`. */
