@@ -170,7 +170,7 @@ describe('push faults', () => {
     servers.control.configure({ pushFault: { kind: 'lostAnswer', times: 1 } });
     const since = await end();
     const doc = pushed({ state: 3, externalState: 0 });
-    await expect(push(servers, 'transaction', doc, token)).rejects.toThrow();
+    await expect(push(servers, 'transaction', doc, token).then((res) => res.json())).rejects.toThrow();
     const handedOver = stored(doc._id);
     expect(handedOver).toMatchObject({ state: 4, externalState: 1 });
 

@@ -94,11 +94,19 @@ async function push(parts: WarehouseParts, store: DocumentStore, req: IncomingMe
   if (store.name === 'transaction') parts.workflow.receive(doc);
   else store.put(doc);
   if (verdict === 'lostAnswer') {
-    // Stored, but the client never learns it.
-    res.destroy();
+    loseAnswer(res);
     return;
   }
   sendJson(res, 200, { ok: true, id: doc._id });
+}
+
+/**
+ * Stored, but the client never learns it: the answer breaks off after its first bytes. A
+ * connection closed before any byte would make a browser send the request again by itself.
+ */
+function loseAnswer(res: ServerResponse): void {
+  res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '64' });
+  res.write('{"ok":', () => res.destroy());
 }
 
 function hold(parts: WarehouseParts, res: ServerResponse): void {
