@@ -76,6 +76,12 @@ describe('transactions between the device and the warehouse server', () => {
       };
     }, id);
 
+  /**
+   * Waits until the list's view model of the transaction shows the fields: the worker's
+   * collection of transactions follows a write a moment later.
+   */
+  const expectShown = (id: string, expected: Partial<Shown>) => expect.poll(() => shown(id), { timeout: 15_000 }).toMatchObject(expected);
+
   const localIds = () =>
     journey.page.evaluate(async () => ((await wh.first(wh.service('data.repository').allDocs(wh.type('transaction'), {}))) as Array<{ _id: string }>).map((doc) => doc._id));
 
@@ -111,22 +117,23 @@ describe('transactions between the device and the warehouse server', () => {
       );
 
     const first = await create();
-    expect(await shown(first)).toMatchObject({ stateName: 'Neu', syncState: 1 });
+    await expectShown(first, { stateName: 'Neu', syncState: 1 });
     await step('completeOrder', first);
-    expect(await shown(first)).toMatchObject({ stateName: 'Zur Prüfung', syncState: 0 });
+    await expectShown(first, { stateName: 'Zur Prüfung', syncState: 0 });
     await step('reviewedOrder', first);
+    await expectShown(first, { stateName: 'In ABACUS', externalState: 1 });
     const handedOver = (await shown(first)) as Shown;
-    expect(handedOver).toMatchObject({ stateName: 'In ABACUS', externalState: 1, targetId: `AB-${handedOver.erpNumber}` });
+    expect(handedOver.targetId).toBe(`AB-${handedOver.erpNumber}`);
     expect(handedOver.externalId).toMatch(new RegExp(`^(SVM|ABEA) AB-${handedOver.erpNumber}$`));
 
     const second = await create();
     await step('completeOrder', second);
     journey.servers.control.configure({ handOverFailure: 'Abacus: Projekt ist gesperrt' });
     await step('reviewedOrder', second);
-    expect(await shown(second)).toMatchObject({ stateName: 'In Übermittlung', externalState: 2, externalMessage: 'Abacus: Projekt ist gesperrt' });
+    await expectShown(second, { stateName: 'In Übermittlung', externalState: 2, externalMessage: 'Abacus: Projekt ist gesperrt' });
     journey.servers.control.configure({ handOverFailure: null });
     await step('resendFailedTransaction', second);
-    expect(await shown(second)).toMatchObject({ stateName: 'In ABACUS', externalState: 1 });
+    await expectShown(second, { stateName: 'In ABACUS', externalState: 1 });
 
     await step('deleteTransaction', first);
     expect(await localIds()).not.toContain(first);
@@ -141,17 +148,17 @@ describe('transactions between the device and the warehouse server', () => {
     const waiting = transactionDocument({ storageId: storage._id, creationUserId: 'person_projektleiter', state: 2, projectOwnerId: 'person_projektleiter' });
     journey.servers.control.putDocument('transaction', waiting);
     expect(await sync()).toBe('synced');
-    expect(await shown(waiting._id)).toMatchObject({ stateName: 'Zur Prüfung' });
+    await expectShown(waiting._id, { stateName: 'Zur Prüfung' });
 
     journey.servers.control.configure({ pushFault: { kind: 'lostAnswer', database: 'transaction', times: 1 } });
     await step('reviewedOrder', waiting._id);
     const onServer = journey.servers.control.getDocument('transaction', waiting._id) as Record<string, unknown>;
     expect(onServer).toMatchObject({ state: 4, externalState: 1 });
-    expect(await shown(waiting._id)).toMatchObject({ stateName: 'In Übermittlung', syncState: 1, externalState: 0 });
+    await expectShown(waiting._id, { stateName: 'In Übermittlung', syncState: 1, externalState: 0 });
     expect(await page.evaluate(() => wh.first(wh.service('sync.service').hasFailed$()))).toBe(true);
 
     expect(await sync()).toBe('synced');
-    expect(await shown(waiting._id)).toMatchObject({ stateName: 'In ABACUS', syncState: 0, externalState: 1, erpNumber: onServer['externalId'] });
+    await expectShown(waiting._id, { stateName: 'In ABACUS', syncState: 0, externalState: 1, erpNumber: onServer['externalId'] });
     expect((await localIds()).filter((id) => id === waiting._id)).toHaveLength(1);
     expect(journey.servers.control.getDocument('transaction', waiting._id)).toMatchObject({ externalId: onServer['externalId'], externalTarget: onServer['externalTarget'] });
     const pushes = journey.servers.control.requests().filter((request) => request.method === 'POST' && request.path === '/db/transaction');
@@ -164,12 +171,12 @@ describe('transactions between the device and the warehouse server', () => {
       await wh.first(transactions.setOrderItem(await wh.first(transactions.get(id)), ordered.storableId, ordered.amount));
     }, { id: waiting._id, ordered });
     expect(await sync()).toBe('Error: one or more databases failed to sync');
-    expect(await shown(waiting._id)).toMatchObject({ stateName: 'In ABACUS', syncState: 1 });
+    await expectShown(waiting._id, { stateName: 'In ABACUS', syncState: 1 });
     expect(await page.evaluate(() => wh.first(wh.service('sync.service').hasFailed$()))).toBe(true);
     expect(journey.servers.control.getDocument('transaction', waiting._id)?.['orderItems']).toEqual([]);
 
     expect(await sync()).toBe('synced');
-    expect(await shown(waiting._id)).toMatchObject({ stateName: 'In ABACUS', syncState: 0 });
+    await expectShown(waiting._id, { stateName: 'In ABACUS', syncState: 0 });
     expect(journey.servers.control.getDocument('transaction', waiting._id)).toMatchObject({ state: 4, orderItems: [ordered], externalId: onServer['externalId'] });
     // The step's failed foreground sync reaches the uncaught-error handler; the journey's own is caught.
     expect(unexpectedErrors([/worker request: sync\.service -> trigger(Foreground|Background) /, /one or more databases failed to sync/])).toEqual([]);
