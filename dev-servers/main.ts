@@ -31,13 +31,16 @@
  * `POST /__control` with a JSON body runs one command:
  *   { "action": "configure", "pageSize": 50, "pullFault": { "kind": "fail" | "hang",
  *     "afterPages": 2, "database": "storable", "times": 1 } | null, "refreshStatus": 400 | 503 | null,
- *     "accessTokenLifetime": 60, "refreshTokenLifetime": 600, "delayMs": 200 }
+ *     "accessTokenLifetime": 60, "refreshTokenLifetime": 600, "delayMs": 200,
+ *     "pushFault": { "kind": "fail" | "hang" | "lostAnswer", "database": "transaction", "times": 1 } | null,
+ *     "handOverFailure": "<ERP message>" | null, "workflowDelayMs": 500 }
  *   { "action": "bumpSyncVersion", "database": "storable" }
  *   { "action": "setSyncVersion", "database": "storable", "syncVersion": 4 }
  *   { "action": "requests" } / { "action": "clearRequests" }
  *   { "action": "putDocument", "database": "person", "document": { "_id": ... } }
  *   { "action": "deleteDocument", "database": "person", "id": "..." }
  *   { "action": "getDocument", "database": "person", "id": "..." }
+ *   { "action": "archiveStorage", "storageId": "storage_...", "archived": true }
  *   { "action": "releaseHeld" } (answers held pulls with 503) / { "action": "reset" } / { "action": "state" }
  */
 import type { Server, ServerResponse } from 'node:http';
@@ -55,6 +58,7 @@ import { TokenService } from './identity/token-service';
 import { UserDirectory } from './identity/user-directory';
 import { DEFAULT_OPTIONS, parseCommandLine, resolveOptions, type DevServerOptions } from './options';
 import { Warehouse, type WireDocument } from './warehouse/document-store';
+import { TransactionWorkflow } from './warehouse/transaction-workflow';
 import { warehouseRoute } from './warehouse/warehouse-server';
 
 export { DEFAULT_CLIENT_ID, DEFAULT_CLIENT_SECRET, DATABASES, type DevServerOptions } from './options';
@@ -90,7 +94,8 @@ export async function startDevServers(partial: Partial<DevServerOptions> = {}): 
   const reloadData = () => warehouse.load(data, options.syncVersions);
   reloadData();
 
-  const control = new DevServerControl({ switches, log, warehouse, held, reloadData });
+  const workflow = new TransactionWorkflow(warehouse, switches);
+  const control = new DevServerControl({ switches, log, warehouse, held, workflow, reloadData });
   const tokens = new TokenService(options, switches);
   const users = new UserDirectory(warehouse.stores.person);
   const common = { log, switches, control: controlRoute(control), verbose: options.verbose };
@@ -103,7 +108,7 @@ export async function startDevServers(partial: Partial<DevServerOptions> = {}): 
     );
     started.push(auth.server);
     const wh = await listen(
-      createPipeline({ ...common, server: 'warehouse' }, warehouseRoute({ warehouse, switches, tokens, held })),
+      createPipeline({ ...common, server: 'warehouse' }, warehouseRoute({ warehouse, switches, tokens, held, workflow })),
       options.warehousePort,
     );
     started.push(wh.server);
@@ -117,6 +122,7 @@ export async function startDevServers(partial: Partial<DevServerOptions> = {}): 
       options,
       control,
       close: async () => {
+        workflow.cancelPending();
         await Promise.all(started.map(closeServer));
       },
     };

@@ -7,6 +7,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { HttpError, isLoopbackAddress, parseJsonObject, readBody, sendJson } from '../http/http-util';
 import { DATABASES, isDatabaseName, type DatabaseName } from '../options';
 import type { Warehouse, WireDocument } from '../warehouse/document-store';
+import type { TransactionWorkflow } from '../warehouse/transaction-workflow';
 import { serverCopy } from '../warehouse/warehouse-server';
 import type { LoggedRequest, RequestLog } from './request-log';
 import type { SwitchSettings, TestSwitches } from './switches';
@@ -14,7 +15,7 @@ import type { SwitchSettings, TestSwitches } from './switches';
 export interface ControlState {
   switches: SwitchSettings;
   databases: Record<DatabaseName, { syncVersion: number; documents: number }>;
-  /** Pull requests held open by the hang switch. */
+  /** Pull and push requests held open by the hang switches. */
   heldPulls: number;
 }
 
@@ -23,6 +24,7 @@ export interface ControlTarget {
   log: RequestLog;
   warehouse: Warehouse;
   held: Set<ServerResponse>;
+  workflow: TransactionWorkflow;
   /** Puts the documents and sync versions back to those of the start. */
   reloadData(): void;
 }
@@ -47,7 +49,10 @@ export class DevServerControl {
     return { switches: this.target.switches.current, databases, heldPulls: this.target.held.size };
   }
 
-  /** Changes switches: `pageSize`, `pullFault`, `refreshStatus`, `accessTokenLifetime`, `refreshTokenLifetime`, `delayMs`. */
+  /**
+   * Changes switches: `pageSize`, `pullFault`, `refreshStatus`, `accessTokenLifetime`,
+   * `refreshTokenLifetime`, `delayMs`, `pushFault`, `handOverFailure`, `workflowDelayMs`.
+   */
   configure(patch: Partial<SwitchSettings>): SwitchSettings {
     return this.target.switches.configure(patch as Record<string, unknown>);
   }
@@ -91,7 +96,14 @@ export class DevServerControl {
     return doc && structuredClone(doc);
   }
 
-  /** Answers every held pull with 503 and gives their number. */
+  /** Sets `isStorageArchived` on the storage's transactions as a server change; gives how many changed. */
+  archiveStorage(storageId: string, archived: boolean): number {
+    if (typeof storageId !== 'string' || storageId === '') throw new HttpError(400, 'invalid_storage', 'storageId must be a storage id');
+    if (typeof archived !== 'boolean') throw new HttpError(400, 'invalid_archived', 'archived must be true or false');
+    return this.target.workflow.archiveStorage(storageId, archived);
+  }
+
+  /** Answers every held pull and push with 503 and gives their number. */
   releaseHeld(): number {
     const count = this.target.held.size;
     for (const res of [...this.target.held]) {
@@ -104,6 +116,7 @@ export class DevServerControl {
   /** Everything back as at the start: switches, documents, sync versions, request log. */
   reset(): void {
     this.releaseHeld();
+    this.target.workflow.cancelPending();
     this.target.switches.reset();
     this.target.reloadData();
     this.target.log.clear();
@@ -138,6 +151,8 @@ export class DevServerControl {
         return { deleted: this.deleteDocument(args['database'] as DatabaseName, String(args['id'])) };
       case 'getDocument':
         return { document: this.getDocument(args['database'] as DatabaseName, String(args['id'])) ?? null };
+      case 'archiveStorage':
+        return { changed: this.archiveStorage(args['storageId'] as string, args['archived'] as boolean) };
       case 'releaseHeld':
         return { released: this.releaseHeld() };
       case 'reset':

@@ -13,6 +13,18 @@ export interface PullFault {
   times?: number;
 }
 
+/**
+ * A fault of the push route: pushes fail with 503 (nothing stored), hang (held open, nothing
+ * stored), or lose their answer after the server stored them (the connection is cut).
+ */
+export interface PushFault {
+  kind: 'fail' | 'hang' | 'lostAnswer';
+  /** Only pushes to this database are hit; all databases when absent. */
+  database?: DatabaseName;
+  /** How many pushes the fault hits before it clears itself; without it, every later push. */
+  times?: number;
+}
+
 /** The switches as the control route shows and takes them. */
 export interface SwitchSettings {
   /** Documents and deletions per pull page. */
@@ -26,7 +38,15 @@ export interface SwitchSettings {
   refreshTokenLifetime: number;
   /** Wait before answering any request other than a preflight or a control call, in ms. */
   delayMs: number;
+  pushFault: PushFault | null;
+  /** When set, the ERP hand-overs of pushed transactions fail with this message. */
+  handOverFailure: string | null;
+  /** How long after a push the server's workflow steps on a transaction run, in ms; 0 before answering. */
+  workflowDelayMs: number;
 }
+
+/** What a push request is to get. */
+export type PushVerdict = 'serve' | 'fail' | 'hang' | 'lostAnswer';
 
 /** What a pull request is to get. */
 export type PullVerdict = 'serve' | 'fail' | 'hang';
@@ -35,6 +55,7 @@ export class TestSwitches {
   private settings: SwitchSettings;
   private servedSinceFault = 0;
   private faultHits = 0;
+  private pushFaultHits = 0;
 
   constructor(private readonly options: DevServerOptions) {
     this.settings = this.defaults();
@@ -61,6 +82,7 @@ export class TestSwitches {
         case 'accessTokenLifetime':
         case 'refreshTokenLifetime':
         case 'delayMs':
+        case 'workflowDelayMs':
           next[key] = integer(key, value, 0);
           break;
         case 'refreshStatus':
@@ -72,6 +94,15 @@ export class TestSwitches {
         case 'pullFault':
           next.pullFault = value === null ? null : pullFault(value);
           break;
+        case 'pushFault':
+          next.pushFault = value === null ? null : pushFault(value);
+          break;
+        case 'handOverFailure':
+          if (value !== null && (typeof value !== 'string' || value === '')) {
+            throw new HttpError(400, 'invalid_switch', 'handOverFailure must be a message text or null');
+          }
+          next.handOverFailure = value;
+          break;
         default:
           throw new HttpError(400, 'invalid_switch', `unknown switch "${key}"`);
       }
@@ -80,6 +111,7 @@ export class TestSwitches {
       this.servedSinceFault = 0;
       this.faultHits = 0;
     }
+    if ('pushFault' in patch) this.pushFaultHits = 0;
     this.settings = next;
     return this.current;
   }
@@ -89,6 +121,16 @@ export class TestSwitches {
     this.settings = this.defaults();
     this.servedSinceFault = 0;
     this.faultHits = 0;
+    this.pushFaultHits = 0;
+  }
+
+  /** Decides the fate of one push request to `database` and counts it. */
+  judgePush(database: DatabaseName): PushVerdict {
+    const fault = this.settings.pushFault;
+    if (!fault || (fault.database !== undefined && fault.database !== database)) return 'serve';
+    this.pushFaultHits++;
+    if (fault.times !== undefined && this.pushFaultHits >= fault.times) this.settings.pushFault = null;
+    return fault.kind;
   }
 
   /** Decides the fate of one pull request of `database` and counts it. */
@@ -112,6 +154,9 @@ export class TestSwitches {
       accessTokenLifetime: this.options.accessTokenLifetime,
       refreshTokenLifetime: this.options.refreshTokenLifetime,
       delayMs: 0,
+      pushFault: null,
+      handOverFailure: null,
+      workflowDelayMs: 0,
     };
   }
 }
@@ -139,5 +184,24 @@ function pullFault(value: unknown): PullFault {
     fault.database = database;
   }
   if (times !== undefined) fault.times = integer('pullFault.times', times, 1);
+  return fault;
+}
+
+function pushFault(value: unknown): PushFault {
+  if (typeof value !== 'object' || value === null) {
+    throw new HttpError(400, 'invalid_switch', 'pushFault must be an object or null');
+  }
+  const { kind, database, times } = value as Record<string, unknown>;
+  if (kind !== 'fail' && kind !== 'hang' && kind !== 'lostAnswer') {
+    throw new HttpError(400, 'invalid_switch', 'pushFault.kind must be "fail", "hang" or "lostAnswer"');
+  }
+  const fault: PushFault = { kind };
+  if (database !== undefined) {
+    if (typeof database !== 'string' || !isDatabaseName(database)) {
+      throw new HttpError(400, 'invalid_switch', `pushFault.database is no database: ${String(database)}`);
+    }
+    fault.database = database;
+  }
+  if (times !== undefined) fault.times = integer('pushFault.times', times, 1);
   return fault;
 }

@@ -117,6 +117,15 @@ describe('the demo catalogue', () => {
     expect(new Set(data.transaction.map((t) => t['type']))).toEqual(new Set([0, 1]));
   });
 
+  it('asks for no hand-over: no externalState before Reviewed, Reviewed ones failed with a message, none New', () => {
+    const byState = (test: (state: number) => boolean) => data.transaction.filter((t) => test(t['state'] as number));
+    expect(byState((state) => state < 3).every((t) => !('externalState' in t))).toBe(true);
+    expect(byState((state) => state === 3).map((t) => [t['externalState'], t['externalMessage']])).toEqual(
+      byState((state) => state === 3).map(() => [2, expect.stringMatching(/^Abacus: /)]),
+    );
+    expect(byState((state) => state >= 4).every((t) => t['externalState'] === 1 || t['externalState'] === 2)).toBe(true);
+  });
+
   it.each([
     ['admin', ALL_CLAIMS],
     ['projektleiter', ['canReviewTransactions', 'viewPrice']],

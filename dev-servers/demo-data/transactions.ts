@@ -6,8 +6,8 @@ const NORMAL = 0;
 const RETURN = 1;
 /** Ordering, Ordered, WaitingForReview, Reviewed, Transmitted, StateForwardRequested, StateForwarded. */
 const STATES = [0, 1, 2, 3, 4, 5, 6] as const;
+const REVIEWED = 3;
 const TRANSMITTED = 4;
-const EXTERNAL_NEW = 0;
 const EXTERNAL_SYNCED = 1;
 const EXTERNAL_FAILED = 2;
 const WAREHOUSE_PERSON_ID = 'person_magaziner';
@@ -21,6 +21,7 @@ const STEP_INFOS = [
   'Statusweiterleitung angefordert',
   'Status in Abacus weitergeleitet',
 ];
+const FAILED_HAND_OVER = 'Abacus: Auftrag ist bereits abgeschlossen.';
 const REMARKS = ['bitte bis Mittwoch', 'Rest folgt', 'für Etage 3', null, null, null];
 
 export interface TransactionInputs {
@@ -72,6 +73,9 @@ export function generateTransactions(
     const items = random.sample(orderable, random.int(1, 8));
     const transmitted = state >= TRANSMITTED;
     const failed = transmitted && random.chance(0.1);
+    // A reviewed one waits for a hand-over; one still asked for (New) would block its page at
+    // every sync, so the demo's reviewed transactions are failed hand-overs.
+    const reviewedFailed = state === REVIEWED;
     const doc: WireDocument = {
       _id: `transaction_${random.uuid()}`,
       version: 1,
@@ -104,11 +108,13 @@ export function generateTransactions(
             }))
         : [],
       changes,
-      externalState: transmitted ? (failed ? EXTERNAL_FAILED : EXTERNAL_SYNCED) : EXTERNAL_NEW,
-      externalMessage: failed ? 'Abacus: Auftrag ist bereits abgeschlossen.' : '',
+      externalMessage: failed || reviewedFailed ? FAILED_HAND_OVER : '',
       externalId: transmitted ? String(560000 + i) : '',
       isStorageArchived: archived,
     };
+    // Before the review no hand-over was asked for: no externalState.
+    if (transmitted) doc['externalState'] = failed ? EXTERNAL_FAILED : EXTERNAL_SYNCED;
+    else if (reviewedFailed) doc['externalState'] = EXTERNAL_FAILED;
     if (transmitted && random.chance(0.6)) {
       doc['externalTarget'] = { id: `AB-${560000 + i}`, name: String(storage['name']) };
     }

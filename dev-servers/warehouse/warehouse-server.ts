@@ -12,6 +12,7 @@ import type { TokenService } from '../identity/token-service';
 import { isDatabaseName, type DatabaseName } from '../options';
 import type { DocumentStore, Warehouse, WireDocument } from './document-store';
 import { productImage } from './product-image';
+import type { TransactionWorkflow } from './transaction-workflow';
 
 /** The date form of the pull path: UTC with milliseconds and "Z". */
 const ISO_DATE = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
@@ -21,8 +22,10 @@ export interface WarehouseParts {
   warehouse: Warehouse;
   switches: TestSwitches;
   tokens: TokenService;
-  /** Pull requests held open by the hang switch. */
+  /** Pull and push requests held open by the hang switches. */
   held: Set<ServerResponse>;
+  /** The server's steps on pushed transactions. */
+  workflow: TransactionWorkflow;
 }
 
 /** The route of the warehouse server. */
@@ -39,7 +42,7 @@ export function warehouseRoute(parts: WarehouseParts): Route {
     if (req.method !== 'POST') throw new HttpError(405, 'method_not_allowed', 'the sync routes take POST');
     requireToken(parts.tokens, bearerToken(req));
     const store = storeOf(parts.warehouse, decodeSegment(segments[1]));
-    if (segments.length === 2) await push(store, req, res);
+    if (segments.length === 2) await push(parts, store, req, res);
     else pull(parts, store, decodeSegment(segments[2]), decodeSegment(segments[3]), res);
   };
 }
@@ -80,10 +83,35 @@ export function serverCopy(body: Record<string, unknown>): WireDocument {
   return { ...doc, _id: id, syncState: 0 };
 }
 
-async function push(store: DocumentStore, req: IncomingMessage, res: ServerResponse): Promise<void> {
+async function push(parts: WarehouseParts, store: DocumentStore, req: IncomingMessage, res: ServerResponse): Promise<void> {
+  const verdict = parts.switches.judgePush(store.name);
+  if (verdict === 'fail') throw new HttpError(503, 'push_failed', 'pushes fail by a test switch');
+  if (verdict === 'hang') {
+    hold(parts, res);
+    return;
+  }
   const doc = serverCopy(parseJsonObject(await readBody(req)));
-  store.put(doc);
+  if (store.name === 'transaction') parts.workflow.receive(doc);
+  else store.put(doc);
+  if (verdict === 'lostAnswer') {
+    loseAnswer(res);
+    return;
+  }
   sendJson(res, 200, { ok: true, id: doc._id });
+}
+
+/**
+ * Stored, but the client never learns it: the answer breaks off after its first bytes. A
+ * connection closed before any byte would make a browser send the request again by itself.
+ */
+function loseAnswer(res: ServerResponse): void {
+  res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '64' });
+  res.write('{"ok":', () => res.destroy());
+}
+
+function hold(parts: WarehouseParts, res: ServerResponse): void {
+  parts.held.add(res);
+  res.on('close', () => parts.held.delete(res));
 }
 
 function pull(parts: WarehouseParts, store: DocumentStore, date: string, version: string, res: ServerResponse): void {
@@ -97,8 +125,7 @@ function pull(parts: WarehouseParts, store: DocumentStore, date: string, version
   const verdict = parts.switches.judgePull(store.name);
   if (verdict === 'fail') throw new HttpError(500, 'pull_failed', 'pulls fail by a test switch');
   if (verdict === 'hang') {
-    parts.held.add(res);
-    res.on('close', () => parts.held.delete(res));
+    hold(parts, res);
     return;
   }
   // A client with another version has emptied its database: it gets everything again.

@@ -17,6 +17,7 @@ import { RoleDataService } from './wh/shared/data-services/role-data.service';
 import { StorableDataService } from './wh/shared/data-services/storable-data.service';
 import { StorageDataService } from './wh/shared/data-services/storage-data.service';
 import { SupplierDataService } from './wh/shared/data-services/supplier-data.service';
+import { TransactionDataService } from './wh/shared/data-services/transaction-data.service';
 import { workerServiceTypes } from './wh/shared/data/worker-data-services.module';
 import { AppErrorHandler } from './wh/shared/error-tracking/app-error.handler';
 import { ErrorTracking, errorTracking } from './wh/shared/error-tracking/error-tracking';
@@ -29,6 +30,7 @@ import { StartupModule } from './wh/startup/startup.module';
 const debugDataServices = {
   person: PersonDataService,
   storage: StorageDataService,
+  transaction: TransactionDataService,
   storable: StorableDataService,
   supplier: SupplierDataService,
   role: RoleDataService,

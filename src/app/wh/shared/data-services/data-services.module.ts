@@ -9,9 +9,10 @@ import { RoleDataService } from './role-data.service';
 import { StorableDataService } from './storable-data.service';
 import { StorageDataService } from './storage-data.service';
 import { SupplierDataService } from './supplier-data.service';
+import { TransactionDataService } from './transaction-data.service';
 
 /** The main thread's data services, one per document type. */
-export const dataServiceTypes = [PersonDataService, StorageDataService, StorableDataService, SupplierDataService, RoleDataService];
+export const dataServiceTypes = [PersonDataService, StorageDataService, TransactionDataService, StorableDataService, SupplierDataService, RoleDataService];
 
 @NgModule({
   imports: [WorkerDataServicesModule, AuthModule, WorkerProxyModule],

@@ -1,0 +1,35 @@
+import { TransactionState } from 'korvel-shared';
+
+const labels: Record<TransactionState, string> = {
+  [TransactionState.Ordering]: 'Neu',
+  [TransactionState.Ordered]: 'Bestellt',
+  [TransactionState.WaitingForReview]: 'Zur Prüfung',
+  [TransactionState.Reviewed]: 'In Übermittlung',
+  [TransactionState.Transmitted]: 'In ABACUS',
+  [TransactionState.StateForwardRequested]: 'Wird Quittiert',
+  [TransactionState.StateForwarded]: 'In Abacus Quittiert',
+};
+
+// From the hand-over to the ERP system on, the states share one colour.
+const colors: Record<TransactionState, string> = {
+  [TransactionState.Ordering]: '#b0d4e9',
+  [TransactionState.Ordered]: '#8db5ca',
+  [TransactionState.WaitingForReview]: '#fc9558',
+  [TransactionState.Reviewed]: '#e2894b',
+  [TransactionState.Transmitted]: 'green',
+  [TransactionState.StateForwardRequested]: 'green',
+  [TransactionState.StateForwarded]: 'green',
+};
+
+const isKnownState = (state: unknown): state is TransactionState =>
+  typeof state === 'number' && Object.prototype.hasOwnProperty.call(labels, state);
+
+/** The German label of a transaction state; "Unbekannt" for any other value. */
+export function getDisplayNameForTransactionState(state: TransactionState | number | null | undefined): string {
+  return isKnownState(state) ? labels[state] : 'Unbekannt';
+}
+
+/** The CSS colour of a transaction state's chip; undefined for any other value, which keeps the default. */
+export function getColorForTransactionState(state: TransactionState | number | null | undefined): string | undefined {
+  return isKnownState(state) ? colors[state] : undefined;
+}
