@@ -6,6 +6,7 @@ import { WorkerDataServicesModule } from '../shared/data/worker-data-services.mo
 import { createKeyValueStore, KEY_VALUE_STORE } from '../shared/data/services/key-value-store';
 import { LogQueue } from '../shared/log/log-queue';
 import { LogModule } from '../shared/log/log.module';
+import { ListStateService } from '../state-store/list-state.service';
 import { CurrentLocationService } from './current-location.service';
 import { PageKitServicesModule } from './page-kit-services.module';
 import { StubNotificationService } from './stub-notification.service';
@@ -16,6 +17,7 @@ import { StubNotificationService } from './stub-notification.service';
   providers: [
     CurrentLocationService,
     StubNotificationService,
+    ListStateService,
     LogQueue,
     { provide: MAT_AUTOCOMPLETE_DEFAULT_OPTIONS, useValue: { autoActiveFirstOption: true } },
     // The key-value store "__vemo", on the indexed storage alone.
