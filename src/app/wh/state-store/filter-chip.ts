@@ -1,12 +1,11 @@
 import type { PipelineStep } from '../shared/data/filter/pipeline-step';
 import { uuidV4 } from '../shared/util/uuid';
 
-/** One value of a filter category, with the steps it contributes. Makers may add flags of their own. */
+/** One value of a filter category, with the steps it contributes. Makers may extend it with flags of their own, which pass through untouched. */
 export interface ChildChip {
   id: string;
   pipelines: PipelineStep[];
   displayName: string;
-  [flag: string]: unknown;
 }
 
 /** One filter category with its values; chips of a filter are matched by `displayName`. */
@@ -16,7 +15,6 @@ export interface FilterChip {
   colorHexCode: string;
   displayName: string;
   childrenChips: ChildChip[];
-  [flag: string]: unknown;
 }
 
 /** A category chip holding one value chip with the steps; both get fresh ids. */

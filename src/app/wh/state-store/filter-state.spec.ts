@@ -92,6 +92,15 @@ describe('FilterState', () => {
     });
   });
 
+  it('passes the makers\' own flags of chips and values on through the copies', () => {
+    const made = status('Archiviert');
+    const archive = { ...made, isArchiveChip: true, childrenChips: [{ ...made.childrenChips[0], isArchived: true }] };
+    sut.addChip(archive);
+    sut.addChip(status('Neu'));
+    sut.removeChildChip(sut.state.chips[0].childrenChips[1]);
+    expect(sut.state.chips[0]).toMatchObject({ isArchiveChip: true, childrenChips: [{ displayName: 'Archiviert', isArchived: true }] });
+  });
+
   it('apply hands on the value steps in chip and value order, then the extra steps', () => {
     sut.addChip(status('Neu'));
     sut.addChip(createChip('Zange', 'Text', [text('zange'), text('rot')], '#888888'));
@@ -112,6 +121,7 @@ describe('FilterState', () => {
       const [neu, offen] = sut.state.chips[0].childrenChips;
       sut.removeChildChip(neu);
       expect(names(sut.state.chips)).toEqual(['Status: Offen', 'Text: Zange']);
+      expect(sut.state.chips[0].childrenChips[0].pipelines[0].type).toBe(ConditionFilterFunction);
       sut.removeChildChip(offen);
       expect(names(sut.state.chips)).toEqual(['Text: Zange']);
     });

@@ -5,9 +5,9 @@ export type ChipAnimationState = 'active' | 'deleting' | 'deleted';
 
 /** An armed chip widens by 22 px on its right for the close icon; a removed one fades out. */
 export const chipRemovalAnimation = trigger('chipRemoval', [
-  state('active', style({ opacity: 1 })),
+  state('active', style({})),
   // The chip's own right padding (6 px) and 22 px for the icon.
-  state('deleting', style({ opacity: 1, paddingRight: '28px' })),
+  state('deleting', style({ paddingRight: '28px' })),
   state('deleted', style({ opacity: 0 })),
   transition('* => *', animate('200ms ease-in')),
 ]);
