@@ -36,7 +36,7 @@ export class ListState<TItem> extends StateStore<ListStateModel<TItem>> {
     private readonly errorHandler: ErrorHandler,
   ) {
     super();
-    this.pageSize = typeof options.pageSize === 'number' ? options.pageSize : defaultPageSize;
+    this.pageSize = typeof options.pageSize === 'number' && !Number.isNaN(options.pageSize) ? options.pageSize : defaultPageSize;
     this.state = this.initListState();
     options.filterState.appliedPipelines$.pipe(takeUntil(this.destroy$)).subscribe((steps) => this.reload(steps));
   }
