@@ -18,11 +18,11 @@ const step = (prio: number, type: PipelineStep['type'] = ConditionFilterFunction
 const items = (count: number, from = 0) => Array.from({ length: count }, (_, index) => `item ${from + index}`);
 
 /** A list on a fresh filter whose loads wait until the test answers them, in call order. */
-function setUp(options: Partial<ListStateOptions<string>> = {}) {
+function setUp(options: Partial<ListStateOptions<unknown>> = {}) {
   const filterState = new FilterState();
-  const loads: Array<{ request: PipelineStep[]; answer: Subject<string[]> }> = [];
-  const loadData = vi.fn((request: PipelineStep[]): Observable<string[]> => {
-    const answer = new Subject<string[]>();
+  const loads: Array<{ request: PipelineStep[]; answer: Subject<unknown[]> }> = [];
+  const loadData = vi.fn((request: PipelineStep[]): Observable<unknown[]> => {
+    const answer = new Subject<unknown[]>();
     loads.push({ request, answer });
     return answer;
   });
@@ -34,7 +34,7 @@ function setUp(options: Partial<ListStateOptions<string>> = {}) {
 }
 
 /** A list whose filter is initialised, so page 0 is loading. */
-function loadingFirstPage(options: Partial<ListStateOptions<string>> = {}) {
+function loadingFirstPage(options: Partial<ListStateOptions<unknown>> = {}) {
   const context = setUp(options);
   context.filterState.initialize();
   return context;
@@ -174,6 +174,21 @@ describe('ListState', () => {
     expect(sut.state).toMatchObject({ listItems: ['Zange', 'Hammer'], isLoading: false, hasMore: false, isListLoadingEnabled: false });
     sut.loadMore();
     expect(loads).toHaveLength(1);
+  });
+
+  it.each([
+    [false, true],
+    [true, false],
+  ])('with production %s, adding to or changing the published listItems throws: %s', (inProduction, throws) => {
+    environment.production = inProduction;
+    const { sut, loads } = loadingFirstPage();
+    loads[0].answer.next([{ name: 'Zange' }]);
+    const listItems = sut.state.listItems as Array<{ name: string }>;
+    const writes = [() => listItems.push({ name: 'Hammer' }), () => (listItems[0].name = 'Hammer')];
+    for (const write of writes) {
+      if (throws) expect(write).toThrow(TypeError);
+      else expect(write).not.toThrow();
+    }
   });
 
   it('uses the page size the owner set before a reload', () => {
