@@ -7,6 +7,7 @@ import { WorkerDataServicesModule } from '../shared/data/worker-data-services.mo
 import { createKeyValueStore, KEY_VALUE_STORE } from '../shared/data/services/key-value-store';
 import { LogQueue } from '../shared/log/log-queue';
 import { LogModule } from '../shared/log/log.module';
+import { ListStateService } from '../state-store/list-state.service';
 import { CurrentLocationService } from './current-location.service';
 import { AppDateAdapter } from './date-adapter/app-date-adapter';
 import { PageKitServicesModule } from './page-kit-services.module';
@@ -18,6 +19,7 @@ import { StubNotificationService } from './stub-notification.service';
   providers: [
     CurrentLocationService,
     StubNotificationService,
+    ListStateService,
     LogQueue,
     // The date pickers read typed dates through the app's adapter, in the app's locale until the shell sets its own.
     AppDateAdapter,
