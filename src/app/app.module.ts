@@ -3,6 +3,7 @@ import { MatButtonModule } from '@angular/material/button';
 import { MatCardModule } from '@angular/material/card';
 import { MatProgressSpinnerModule } from '@angular/material/progress-spinner';
 import { BrowserModule } from '@angular/platform-browser';
+import { provideAnimationsAsync } from '@angular/platform-browser/animations/async';
 
 import { environment } from '../environments/environment';
 import { AppRoutingModule } from './app-routing.module';
@@ -53,6 +54,8 @@ const debugDataServices = {
   providers: [
     provideBrowserGlobalErrorListeners(),
     provideZoneChangeDetection({ eventCoalescing: true }),
+    // The chips and the filter panel animate through Angular's animation triggers.
+    provideAnimationsAsync(),
     { provide: ENVIRONMENT, useValue: environment },
     { provide: ErrorTracking, useValue: errorTracking },
     // Two registrations of the one slot: the later, SentryErrorHandler, serves.
