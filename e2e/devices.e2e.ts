@@ -26,7 +26,7 @@ describe('simulated devices through the debug handle', () => {
     await journey.page.addInitScript(() => {
       window.notices = [];
       new MutationObserver(() => {
-        for (const label of document.querySelectorAll('.mat-mdc-snack-bar-label')) {
+        for (const label of document.querySelectorAll('simple-snack-bar .mat-mdc-snack-bar-label')) {
           const text = label.textContent?.trim() ?? '';
           if (text && window.notices.at(-1) !== text) window.notices.push(text);
         }
