@@ -6,6 +6,8 @@ import { PrintService } from './print.service';
 /** Turns its element into the print button of one label. */
 @Directive({
   selector: '[appPrintButton]',
+  // The `type` input is a label text, not the button's type: a print button never submits a form.
+  host: { '[attr.type]': '"button"' },
   standalone: false,
 })
 export class PrintButtonDirective {

@@ -102,6 +102,11 @@ describe('printing widgets', () => {
     expect(printService.print).toHaveBeenCalledWith('Lagerposition', 'slloc_1|A-100', 'Regal 3', 'Fach ä');
   });
 
+  it('keeps its element a plain button, whatever label type it prints', async () => {
+    const { fixture } = await render();
+    expect((fixture.nativeElement as HTMLElement).querySelector('button.print')!.getAttribute('type')).toBe('button');
+  });
+
   it.each([
     { when: 'Connecting', state: ConnectionState.Connecting, identifier: IdentifierKind.Storable, code: 'A-100' },
     { when: 'Disconnected', state: ConnectionState.Disconnected, identifier: IdentifierKind.Storable, code: 'A-100' },
