@@ -22,13 +22,16 @@ describe('simulated devices through the debug handle', () => {
 
   it('finds and pairs the printer with its notices, and prints a storage-location label that renders and reads back', async () => {
     journey = await startJourney({ settings: simulated });
-    // Every notice text as it appears, however quickly the next replaces it.
     await journey.page.addInitScript(() => {
       window.notices = [];
+      // Each notice once, as its text first shows; a leaving notice and the next are in the page together.
+      const seen = new WeakSet<Element>();
       new MutationObserver(() => {
         for (const label of document.querySelectorAll('simple-snack-bar .mat-mdc-snack-bar-label')) {
           const text = label.textContent?.trim() ?? '';
-          if (text && window.notices.at(-1) !== text) window.notices.push(text);
+          if (!text || seen.has(label)) continue;
+          seen.add(label);
+          window.notices.push(text);
         }
       }).observe(document, { childList: true, subtree: true, characterData: true });
     });
