@@ -10,6 +10,9 @@ import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
 import { CoreModule } from './wh/core/core.module';
 import { LoginModule } from './wh/login/login.module';
+import { PrintService } from './wh/print/print.service';
+import { ScanActionService } from './wh/scan/scan-action.service';
+import { ScanService } from './wh/scan/scan.service';
 import { AuthModule } from './wh/shared/auth/auth.module';
 import { ENVIRONMENT } from './wh/shared/config/configuration.service';
 import { AuthTokenWorkerService } from './wh/shared/auth/auth-token-worker.service';
@@ -36,6 +39,9 @@ const debugDataServices = {
   supplier: SupplierDataService,
   role: RoleDataService,
 };
+
+// Main-thread services that the debug handle offers by a short name.
+const debugMainServices = { print: PrintService, scan: ScanService, scanAction: ScanActionService };
 
 @NgModule({
   declarations: [AppComponent],
@@ -66,6 +72,6 @@ const debugDataServices = {
 })
 export class AppModule {
   constructor(injector: Injector) {
-    if (!environment.production) installDebugHandle(injector, [...workerServiceTypes, AuthTokenWorkerService], { dataServices: debugDataServices });
+    if (!environment.production) installDebugHandle(injector, [...workerServiceTypes, AuthTokenWorkerService], { dataServices: debugDataServices, mainServices: debugMainServices });
   }
 }

@@ -25,7 +25,11 @@ export interface Environment {
       authWhitelist: string[];
     };
   };
-  development: { disableSyncOnStartup: boolean | null };
+  development: {
+    disableSyncOnStartup: boolean | null;
+    /** Development mode only: the simulated device plug-ins, driven through `window.wh.devices`. */
+    simulatedDevices?: boolean;
+  };
 }
 
 /** Error-tracking DSN of both threads; empty sends nothing. Set it for a deployment's build. */

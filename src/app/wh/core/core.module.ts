@@ -1,9 +1,15 @@
-import { NgModule } from '@angular/core';
+import { NgModule, NgZone } from '@angular/core';
 import { MAT_AUTOCOMPLETE_DEFAULT_OPTIONS } from '@angular/material/autocomplete';
 import { DateAdapter, MAT_DATE_FORMATS, MAT_DATE_LOCALE, MAT_NATIVE_DATE_FORMATS } from '@angular/material/core';
 
+import { PrintService } from '../print/print.service';
+import { ScanActionService } from '../scan/scan-action.service';
+import { ScanService } from '../scan/scan.service';
+import { ENVIRONMENT } from '../shared/config/configuration.service';
 import { DataServicesModule } from '../shared/data-services/data-services.module';
 import { WorkerDataServicesModule } from '../shared/data/worker-data-services.module';
+import { createDevicePlatform } from '../shared/device/create-device-platform';
+import { DEVICE_PLATFORM } from '../shared/device/device-platform';
 import { createKeyValueStore, KEY_VALUE_STORE } from '../shared/data/services/key-value-store';
 import { LogQueue } from '../shared/log/log-queue';
 import { LogModule } from '../shared/log/log.module';
@@ -17,6 +23,10 @@ import { StubNotificationService } from './stub-notification.service';
 @NgModule({
   imports: [WorkerDataServicesModule, LogModule, DataServicesModule, PageKitServicesModule],
   providers: [
+    PrintService,
+    ScanService,
+    ScanActionService,
+    { provide: DEVICE_PLATFORM, useFactory: createDevicePlatform, deps: [ENVIRONMENT, NgZone] },
     CurrentLocationService,
     StubNotificationService,
     ListStateService,

@@ -3,6 +3,8 @@ import { DatabaseUtil, type Constructable } from 'korvel-shared';
 import { firstValueFrom, type Observable, toArray } from 'rxjs';
 
 import { filterClass } from '../data/filter/filter-classes';
+import { DEVICE_PLATFORM } from '../device/device-platform';
+import { SimulatedDevicePlatform } from '../device/simulated/simulated-device-platform';
 import { ErrorTracking } from '../error-tracking/error-tracking';
 import { serviceNameOf } from './worker-service.decorator';
 
@@ -12,6 +14,8 @@ type CallableService = Record<string, (...args: unknown[]) => Observable<unknown
 export interface DebugHandleExtras {
   /** Data services by the database name of their type ("storable", "person", ...). */
   dataServices?: Record<string, Type<unknown>>;
+  /** Other main-thread services by a short name ("print", "scan", ...). */
+  mainServices?: Record<string, Type<unknown>>;
 }
 
 /** What `window.wh` offers in development mode: the main thread's worker services by name. */
@@ -19,6 +23,10 @@ export interface DebugHandle {
   service(name: string): CallableService;
   /** The main thread's data service of a database's type. */
   dataService(database: string): CallableService;
+  /** A main-thread service of `DebugHandleExtras.mainServices` by its short name. */
+  mainService(name: string): Record<string, unknown>;
+  /** The simulated device plug-ins, when the settings ask for them (`development.simulatedDevices`). */
+  readonly devices: SimulatedDevicePlatform | undefined;
   /** The document class of a database, which the repository's calls take or are given instances of. */
   type(database: string): Constructable;
   /** A class of the filter pipeline by its wire name: "filter-pipeline", a step kind or an argument's serializer name. */
@@ -47,6 +55,15 @@ export function installDebugHandle(injector: Injector, services: Type<unknown>[]
       const type = extras.dataServices?.[database];
       if (!type) throw new Error(`no data service for ${database}`);
       return injector.get(type) as CallableService;
+    },
+    mainService: (name) => {
+      const type = extras.mainServices?.[name];
+      if (!type) throw new Error(`no main-thread service ${name}`);
+      return injector.get(type) as Record<string, unknown>;
+    },
+    get devices() {
+      const platform = injector.get(DEVICE_PLATFORM);
+      return platform instanceof SimulatedDevicePlatform ? platform : undefined;
     },
     type: (database) => {
       const type = DatabaseUtil.getTypeFromName(database);

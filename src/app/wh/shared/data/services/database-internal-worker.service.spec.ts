@@ -118,7 +118,10 @@ describe('DatabaseInternalWorkerService', () => {
       const open = vi.spyOn(indexedDB, 'open').mockImplementation(() => {
         throw new Error('no storage');
       });
-      expect(await sut.exists(Role)).toBe(false);
+      // A name of its own: the adapter keeps a failed open for the name for the rest of the run,
+      // which would break the next spec file that opens that database.
+      const pouchdb = new PouchdbInternalWorkerService(new ConfigurationService(workerEnvironment));
+      expect(await pouchdb.exists('exists-probe-that-cannot-open')).toBe(false);
       open.mockRestore();
     });
   });
