@@ -1,4 +1,4 @@
-import { Person, Role } from 'korvel-shared';
+import { Database, Person, Role } from 'korvel-shared';
 import { firstValueFrom } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
@@ -11,6 +11,10 @@ import { settle } from './testing/documents';
 import { createLocalStore, type LocalStore } from './testing/local-store';
 
 class Unbound {}
+
+// PouchDB keeps a failed open of a name for the life of the module: no other test may use this one.
+@Database('unopenable')
+class Unopenable {}
 
 describe('DatabaseInternalWorkerService', () => {
   let store: LocalStore;
@@ -115,11 +119,12 @@ describe('DatabaseInternalWorkerService', () => {
     });
 
     it('of a database that cannot be opened is false', async () => {
-      const open = vi.spyOn(indexedDB, 'open').mockImplementation(() => {
-        throw new Error('no storage');
+      const open = indexedDB.open.bind(indexedDB);
+      vi.spyOn(indexedDB, 'open').mockImplementation((name, version) => {
+        if (name === 'unopenable') throw new Error('no storage');
+        return open(name, version);
       });
-      expect(await sut.exists(Role)).toBe(false);
-      open.mockRestore();
+      expect(await sut.exists(Unopenable)).toBe(false);
     });
   });
 });
