@@ -7,7 +7,7 @@ import { ConfigurationService } from '../../config/configuration.service';
 import { PouchDbLocation } from '../models/pouch-db-location';
 import { DATABASE_DECORATOR_MISSING, type DatabaseInternalWorkerService } from './database-internal-worker.service';
 import { PouchdbInternalWorkerService } from './pouchdb-internal-worker.service';
-import { settle } from './testing/documents';
+import { eventually } from './testing/documents';
 import { createLocalStore, type LocalStore } from './testing/local-store';
 
 class Unbound {}
@@ -62,9 +62,11 @@ describe('DatabaseInternalWorkerService', () => {
     const old = sut.fromType(Person);
     await old.put({ _id: 'person_1' });
     sut.destroyByName('person');
-    await settle();
-    const fresh = sut.fromType(Person);
-    expect(fresh).not.toBe(old);
+    const fresh = await eventually(() => {
+      const handle = sut.fromType(Person);
+      expect(handle).not.toBe(old);
+      return handle;
+    });
     expect((await fresh.info()).doc_count).toBe(0);
   });
 

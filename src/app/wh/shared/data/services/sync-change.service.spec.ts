@@ -2,6 +2,7 @@ import { Person, SyncState, Transaction } from 'korvel-shared';
 import { firstValueFrom } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
+import { eventually } from './testing/documents';
 import type { WorkerProxyService } from '../../worker/worker-proxy.service';
 import { SyncChangeService } from './sync-change.service';
 import { createLocalStore, type LocalStore } from './testing/local-store';
@@ -30,7 +31,7 @@ describe('SyncChangeService', () => {
     await vi.advanceTimersByTimeAsync(sut.debounceEventSourceTime - 1);
     expect(queries).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
-    await vi.waitFor(() => expect(counts).toEqual([2]));
+    await eventually(() => expect(counts).toEqual([2]));
 
     // However long the writes take, no time passes for the debounce until the burst is over.
     for (let index = 0; index < 10; index++) {
@@ -39,7 +40,7 @@ describe('SyncChangeService', () => {
     await vi.advanceTimersByTimeAsync(sut.debounceEventSourceTime - 1);
     expect(queries).toHaveBeenCalledTimes(1);
     await vi.advanceTimersByTimeAsync(1);
-    await vi.waitFor(() => expect(counts).toEqual([2, 12]));
+    await eventually(() => expect(counts).toEqual([2, 12]));
     expect(queries).toHaveBeenCalledTimes(2);
   });
 });

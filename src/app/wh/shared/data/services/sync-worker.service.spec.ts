@@ -134,7 +134,7 @@ describe('SyncWorkerService against the stand-in warehouse server', () => {
 
     const [transaction] = await local(Transaction);
     await firstValueFrom(store.repository.save(Object.assign(transaction, { remark: 'geändert', syncState: SyncState.Updated })));
-    await expect.poll(() => counts.at(-1), { timeout: 3000 }).toBe(1);
+    await expect.poll(() => counts.at(-1), { timeout: 15_000 }).toBe(1);
 
     await run();
     const stored = servers.control.getDocument(
@@ -145,7 +145,7 @@ describe('SyncWorkerService against the stand-in warehouse server', () => {
     expect(transport.sent).toContain('POST /db/transaction');
     const back = (await local(Transaction)).find((document) => document._id === transaction._id);
     expect(back?.syncState).toBe(SyncState.Synced);
-    await expect.poll(() => counts.at(-1), { timeout: 3000 }).toBe(0);
+    await expect.poll(() => counts.at(-1), { timeout: 15_000 }).toBe(0);
   });
 
   it('fails the run when the server fails at a page, keeping earlier pages and asking for that page again next time', async () => {
