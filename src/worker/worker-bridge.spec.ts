@@ -45,6 +45,12 @@ class TestWorkerService {
   }
 
   @Proxied()
+  plain(): Observable<number> {
+    // Wrong on purpose: the handler takes streams only.
+    return 42 as unknown as Observable<number>;
+  }
+
+  @Proxied()
   secret(_token: string): Observable<string> {
     return new Observable((subscriber) => subscriber.error(new Error('no')));
   }
@@ -152,6 +158,10 @@ describe('worker bridge', () => {
     const unknown = bridge.client.sendMessage({ type: WorkerProxyMessageType.Call, data: { service: 'nope', method: 'x', args: '[]' } });
     await expect(firstValueFrom(unknown)).rejects.toBe('Error: The service nope is not registered as worker service');
     await eventually(() => expect(openErrors).toEqual([bridge.workerEvent]));
+  });
+
+  it('answers a proxied method that returns no stream with the error text', async () => {
+    await expect(firstValueFrom(bridge.service.plain())).rejects.toBe('Error: proxied method must return an observable');
   });
 
   it('revives a document of a class as an instance with its dates', async () => {
