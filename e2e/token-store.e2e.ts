@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 
 import { signedIn } from '../dev-servers/testing/app-client';
 import type { DebugHandle } from '../src/app/wh/shared/worker/debug-handle';
+import { waitForSignInPage } from './support/app-screens';
 import { startJourney, type Journey } from './support/journey';
 
 declare const wh: DebugHandle;
@@ -42,6 +43,8 @@ describe('the token store in the browser', () => {
   it('keeps the pair sealed, renews an expired token through the worker, and survives a reload', async () => {
     journey = await startJourney({ settings: { production: false } });
     await journey.openWithDebugHandle();
+    // Stored during the start, the pair would meet its sign-in check, which renews an expired token too.
+    await waitForSignInPage(journey.page);
     journey.servers.control.configure({ accessTokenLifetime: 0 });
     const pair = await signedIn(journey.servers, 'admin');
     journey.servers.control.configure({ accessTokenLifetime: 3600 });

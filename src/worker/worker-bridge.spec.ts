@@ -12,6 +12,7 @@ import { WebWorkerClient, type WorkerHandle } from '../app/wh/shared/worker/web-
 import { WorkerProxyMessageType, type WorkerRequest } from '../app/wh/shared/worker/worker-message';
 import { WorkerProxyService } from '../app/wh/shared/worker/worker-proxy.service';
 import { WorkerService } from '../app/wh/shared/worker/worker-service.decorator';
+import { eventually } from '../app/wh/shared/data/services/testing/documents';
 import { register } from './message-handler';
 
 const teardowns: string[] = [];
@@ -41,6 +42,12 @@ class TestWorkerService {
   @Proxied({ deserializeResponse: deserializeResponseMultipleForType(Person) })
   person(): Observable<unknown> {
     return of({ _id: 'person_1', email: 'a@vemo.ch', lastLogin: '2026-03-04T05:06:07.890Z' });
+  }
+
+  @Proxied()
+  plain(): Observable<number> {
+    // Wrong on purpose: the handler takes streams only.
+    return 42 as unknown as Observable<number>;
   }
 
   @Proxied()
@@ -95,8 +102,6 @@ function wire() {
   return { channel, posted, service, auth, client, configuration, tracking, workerEvent };
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
-
 describe('worker bridge', () => {
   let bridge: ReturnType<typeof wire>;
   beforeEach(() => {
@@ -111,7 +116,6 @@ describe('worker bridge', () => {
 
   it('streams the values, completes and then cancels the call', async () => {
     expect(await firstValueFrom(bridge.service.twoValues(1, 2).pipe(toArray()))).toEqual([1, 2]);
-    await settle();
     expect(bridge.posted.map((request) => [request.id, request.payload.type])).toEqual([
       [0, WorkerProxyMessageType.Call],
       [0, WorkerProxyMessageType.CancelCall],
@@ -126,11 +130,9 @@ describe('worker bridge', () => {
   it('runs the teardown of the worker stream when the caller unsubscribes', async () => {
     const values: string[] = [];
     const subscription = bridge.service.endless('a').subscribe((value) => values.push(value));
-    await settle();
+    await eventually(() => expect(values).toEqual(['a']));
     subscription.unsubscribe();
-    await settle();
-    expect(values).toEqual(['a']);
-    expect(teardowns).toEqual(['a']);
+    await eventually(() => expect(teardowns).toEqual(['a']));
   });
 
   it('lets simultaneous subscribers share one call', async () => {
@@ -139,26 +141,27 @@ describe('worker bridge', () => {
     const second: string[] = [];
     const one = stream.subscribe((value) => first.push(value));
     const two = stream.subscribe((value) => second.push(value));
-    await settle();
+    await eventually(() => expect([first, second]).toEqual([['shared'], ['shared']]));
     one.unsubscribe();
-    await settle();
-    expect(teardowns).toEqual([]);
+    // The one who stays keeps the call: no cancel goes to the worker.
+    expect(bridge.posted.map((request) => request.payload.type)).toEqual([WorkerProxyMessageType.Call]);
     two.unsubscribe();
-    await settle();
-    expect(first).toEqual(['shared']);
-    expect(second).toEqual(['shared']);
-    expect(teardowns).toEqual(['shared']);
+    await eventually(() => expect(teardowns).toEqual(['shared']));
     expect(bridge.posted.filter((request) => request.payload.type === WorkerProxyMessageType.Call)).toHaveLength(1);
   });
 
   it('answers an unknown service with its error and fails every other open stream', async () => {
     const openErrors: unknown[] = [];
-    bridge.service.endless('open').subscribe({ error: (error) => openErrors.push(error) });
-    await settle();
+    const opened: string[] = [];
+    bridge.service.endless('open').subscribe({ next: (value) => opened.push(value), error: (error) => openErrors.push(error) });
+    await eventually(() => expect(opened).toEqual(['open']));
     const unknown = bridge.client.sendMessage({ type: WorkerProxyMessageType.Call, data: { service: 'nope', method: 'x', args: '[]' } });
     await expect(firstValueFrom(unknown)).rejects.toBe('Error: The service nope is not registered as worker service');
-    await settle();
-    expect(openErrors).toEqual([bridge.workerEvent]);
+    await eventually(() => expect(openErrors).toEqual([bridge.workerEvent]));
+  });
+
+  it('answers a proxied method that returns no stream with the error text', async () => {
+    await expect(firstValueFrom(bridge.service.plain())).rejects.toBe('Error: proxied method must return an observable');
   });
 
   it('revives a document of a class as an instance with its dates', async () => {
@@ -172,18 +175,17 @@ describe('worker bridge', () => {
     await expect(firstValueFrom(bridge.auth.secret('eyJ-secret-token'))).rejects.toBe('Error: no');
     const init = bridge.client.sendMessage({ type: WorkerProxyMessageType.Init, data: { env: null as never } });
     init.subscribe({ error: () => undefined });
-    await settle();
-    const logged = JSON.stringify(vi.mocked(console.error).mock.calls, (_key, value) => (value instanceof Error ? String(value) : value));
-    expect(logged).toContain('auth.storage.service -> secret');
-    expect(logged).toContain('Worker operation failed. ');
-    expect(logged).not.toContain('eyJ-secret-token');
+    const logged = () => JSON.stringify(vi.mocked(console.error).mock.calls, (_key, value) => (value instanceof Error ? String(value) : value));
+    await eventually(() => expect(logged()).toContain('Worker operation failed. '));
+    expect(logged()).toContain('auth.storage.service -> secret');
+    expect(logged()).not.toContain('eyJ-secret-token');
   });
 
   it('hands the Init environment to the configuration and starts error tracking only when asked', async () => {
     const env = { envName: 'prod', trackErrors: true } as never;
     bridge.client.sendMessage({ type: WorkerProxyMessageType.Init, data: { env } }).subscribe();
     bridge.client.sendMessage({ type: WorkerProxyMessageType.Init, data: { env: { trackErrors: false } as never } }).subscribe();
-    await settle();
+    await eventually(() => expect(bridge.configuration.override).toHaveBeenCalledTimes(2));
     expect(bridge.configuration.override).toHaveBeenCalledWith(env);
     expect(bridge.tracking.init).toHaveBeenCalledTimes(1);
     expect(bridge.tracking.init).toHaveBeenCalledWith(expect.any(String), 'prod');

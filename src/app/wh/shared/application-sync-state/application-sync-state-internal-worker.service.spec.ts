@@ -1,7 +1,7 @@
 import { firstValueFrom, NEVER, type Observable, of, Subject, throwError } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { ApplicationSyncState as State } from './application-sync-state';
+import { ApplicationSyncState as State, Trigger } from './application-sync-state';
 import { ApplicationSyncStateInternalWorkerService } from './application-sync-state-internal-worker.service';
 
 /** The machine over a stored state held in memory; sync, warm-up and wipe answer as the test says. */
@@ -89,6 +89,29 @@ describe('ApplicationSyncStateInternalWorkerService', () => {
     const calls = step === 'triggerBackground' ? sync.triggerBackground : indices.warmupAllIndices;
     expect(calls).toHaveBeenCalledTimes(1);
     expect(published.at(-1)).toBe(State.AppReady);
+  });
+
+  it('stores quick changes one at a time, publishing each once it is stored, in the order they were fired', async () => {
+    const { sut, store, sync, published } = setUp();
+    sync.triggerBackground.mockReturnValue(NEVER);
+    await firstValueFrom(sut.initialize());
+    // The first write ends when the test says so; the one fired after it must wait for it.
+    const firstWrite = new Subject<string>();
+    store.saveState.mockImplementationOnce((state: string) => {
+      store.writes.push(state);
+      return firstWrite;
+    });
+    sut.fire(Trigger.StartInitialSyncing);
+    sut.fire(Trigger.FailInitialSync);
+    await vi.runAllTimersAsync();
+    expect(store.writes).toEqual([State.InitiallySyncing]);
+    expect(published).toEqual([State.Uninitialized]);
+
+    firstWrite.next(State.InitiallySyncing);
+    await vi.runAllTimersAsync();
+    expect(store.writes).toEqual([State.InitiallySyncing, State.InitialSyncFailed]);
+    expect(published).toEqual([State.Uninitialized, State.InitiallySyncing, State.InitialSyncFailed]);
+    expect(store.value).toBe(State.InitialSyncFailed);
   });
 
   it('answers continue in AppReady with AppReady and changes nothing', async () => {

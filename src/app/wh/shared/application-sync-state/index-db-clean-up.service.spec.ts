@@ -2,6 +2,7 @@ import { firstValueFrom } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { createKeyValueStore } from '../data/services/key-value-store';
+import { eventually } from '../data/services/testing/documents';
 import type { WorkerProxyService } from '../worker/worker-proxy.service';
 import { IndexDbCleanUpService } from './index-db-clean-up.service';
 
@@ -20,7 +21,7 @@ describe('IndexDbCleanUpService', () => {
     await store.setItem('auth-token', { sealed: true });
     const names = ['wipe_test_storable', 'wipe_test_index_cache'];
     for (const name of names) (await openDatabase(name)).close();
-    // Specs share one in-memory storage: list only this spec's databases.
+    // Only this test's databases are listed.
     vi.spyOn(indexedDB, 'databases').mockResolvedValue(names.map((name) => ({ name, version: 1 })));
     const lines = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const sut = new IndexDbCleanUpService(store, {} as WorkerProxyService);
@@ -50,5 +51,22 @@ describe('IndexDbCleanUpService', () => {
 
     const sut = new IndexDbCleanUpService(store, {} as WorkerProxyService);
     expect(await firstValueFrom(sut.cleanUpIndexDbs())).toEqual([true, false]);
+  });
+
+  it('counts a deletion that an open connection blocks as done; the database goes once that connection closes', async () => {
+    const store = createKeyValueStore();
+    // Left open, and deaf to the request to close.
+    const holder = await openDatabase('held');
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    vi.spyOn(indexedDB, 'databases').mockResolvedValue([{ name: 'held', version: 1 }]);
+    const sut = new IndexDbCleanUpService(store, {} as WorkerProxyService);
+
+    expect(await firstValueFrom(sut.cleanUpIndexDbs())).toEqual([true]);
+    vi.mocked(indexedDB.databases).mockRestore();
+    const names = async () => (await indexedDB.databases()).map((database) => database.name);
+    expect(await names()).toContain('held');
+
+    holder.close();
+    await eventually(async () => expect(await names()).not.toContain('held'));
   });
 });

@@ -4,6 +4,7 @@ import { Person } from 'korvel-shared';
 import { firstValueFrom, map } from 'rxjs';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { eventually } from '../data/services/testing/documents';
 import { ConfigurationService } from '../config/configuration.service';
 import { AppConfigService } from '../data/services/app-config.service';
 import type { AuthData } from './auth-data';
@@ -190,9 +191,9 @@ describe('AuthTokenWorkerService', () => {
       const { tokens, authProxy, sent } = worker();
       await signInExpired(tokens, authProxy);
       const caller = tokens.getValidAccessToken$().subscribe();
-      await vi.waitFor(() => expect(sent.map((request) => String(request.body))).toContainEqual(expect.stringContaining('grant_type=refresh_token')));
+      await eventually(() => expect(sent.map((request) => String(request.body))).toContainEqual(expect.stringContaining('grant_type=refresh_token')));
       caller.unsubscribe();
-      await vi.waitFor(async () => expect(tokens.isTokenValid(await firstValueFrom(tokens.getAccessToken$()))).toBe(true));
+      await eventually(async () => expect(tokens.isTokenValid(await firstValueFrom(tokens.getAccessToken$()))).toBe(true));
     });
 
     it('raises the event once and fails every waiter when the server refuses with 400; the record stays', async () => {

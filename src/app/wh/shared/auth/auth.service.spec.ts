@@ -3,6 +3,7 @@ import { Person, Role } from 'korvel-shared';
 import { firstValueFrom, Observable, of, throwError } from 'rxjs';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { eventually } from '../data/services/testing/documents';
 import { LoggerService } from '../log/logger.service';
 import { typedAssign } from '../util/typed-assign';
 import { AuthService, ACCESS_TOKEN_IS_NULL, FAILED_TO_LOAD_USER, NO_EMAIL_IN_TOKEN } from './auth.service';
@@ -120,7 +121,7 @@ describe('AuthService', () => {
       const { sut, worker, users } = setUp();
       await firstValueFrom(sut.login('admin', 'demo'));
       sut.logout();
-      await vi.waitFor(async () => expect(await firstValueFrom(worker.tokens.getAuthData$())).toBeNull());
+      await eventually(async () => expect(await firstValueFrom(worker.tokens.getAuthData$())).toBeNull());
       expect(users).toEqual([null]);
       expect(await firstValueFrom(sut.isLoggedIn$())).toBe(false);
       expect(await firstValueFrom(sut.hasClaimToken$('impersonation'))).toBe(false);
@@ -137,7 +138,7 @@ describe('AuthService', () => {
       await storeToken({ email: 'Anna@Vemo.ch' });
 
       sut.tryLoadUser();
-      await vi.waitFor(() => expect(users).toEqual([anna]));
+      await eventually(() => expect(users).toEqual([anna]));
 
       expect(sut.currentUser).toBe(anna);
       expect(directory.getRolesByIds).toHaveBeenCalledWith(['role_a', 'role_b']);
@@ -151,7 +152,7 @@ describe('AuthService', () => {
       const { sut, users, storeToken } = setUp(new DirectoryStandIn([person({})], roles));
       await storeToken({ email: 'anna@vemo.ch' });
       sut.tryLoadUser();
-      await vi.waitFor(() => expect(users).toHaveLength(1));
+      await eventually(() => expect(users).toHaveLength(1));
       expect(users[0]?.id).toBe('person_1');
       expect(['canCreateReturnOrder', 'canReviewTransactions', 'editRoles', 'assignRoles', 'viewPrice'].some((claim) => sut.hasClaim(claim))).toBe(false);
     });
@@ -171,7 +172,7 @@ describe('AuthService', () => {
       expect(errorLines()).toEqual(ownLine ? [ownLine] : []);
 
       sut.tryLoadUser();
-      await vi.waitFor(() => expect(users).toEqual([null]));
+      await eventually(() => expect(users).toEqual([null]));
       expect(sut.currentUser).toBeNull();
       expect(errorLines().at(-1)).toBe('failed to load current user');
     });
@@ -190,7 +191,7 @@ describe('AuthService', () => {
       await storeToken({ email: 'anna@vemo.ch' });
       sut.tryLoadUser();
       sut.tryLoadUser();
-      await vi.waitFor(() => expect(users).toEqual([null]));
+      await eventually(() => expect(users).toEqual([null]));
       sut.tryLoadUser();
       await new Promise((resolve) => setTimeout(resolve, 20));
       expect(directory.getByEmail).toHaveBeenCalledTimes(1);
@@ -201,7 +202,7 @@ describe('AuthService', () => {
       const { sut, users, storeToken } = setUp(new DirectoryStandIn([anna], roles));
       await storeToken({ email: 'anna@vemo.ch' });
       sut.tryLoadUser();
-      await vi.waitFor(() => expect(users).toHaveLength(1));
+      await eventually(() => expect(users).toHaveLength(1));
       sut.logout();
       const late: Array<Person | null> = [];
       sut.currentUser$.subscribe((user) => late.push(user));

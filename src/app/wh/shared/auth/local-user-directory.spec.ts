@@ -22,6 +22,9 @@ describe('LocalUserDirectory over the local databases', () => {
 
   beforeEach(async () => {
     store = createLocalStore();
+    // Main-thread reads, as the app makes them: through the proxy to the worker's repository.
+    // Made before the first await, so that afterEach finds it even when a write below failed.
+    bridge = bridgeToWorker(store.repository);
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     await firstValueFrom(
       store.repository.bulk([
@@ -36,8 +39,6 @@ describe('LocalUserDirectory over the local databases', () => {
         doc(Role, { _id: 'role_buyer', name: 'Einkauf', claims: ['viewPrice'] }),
       ]),
     );
-    // Main-thread reads, as the app makes them: through the proxy to the worker's repository.
-    bridge = bridgeToWorker(store.repository);
     // The person look-up runs on the worker's in-memory collection; here in-process.
     const personRepository = new PersonDataRepositoryWorkerService({} as WorkerProxyService, store.cache);
     sut = new LocalUserDirectory(new PersonDataService(bridge.repository, personRepository), new RoleDataService(bridge.repository));

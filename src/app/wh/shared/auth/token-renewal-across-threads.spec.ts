@@ -4,6 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { firstValueFrom, Observable, of } from 'rxjs';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { eventually } from '../data/services/testing/documents';
 import { register } from '../../../../worker/message-handler';
 import { proxiedServices } from '../../../../worker/proxied-services';
 import { ConfigurationService, ENVIRONMENT } from '../config/configuration.service';
@@ -122,7 +123,7 @@ describe('token renewal shared by both threads', () => {
     expect(texts).toEqual([`Error: ${REFRESH_REJECTED}`, `Error: ${REFRESH_REJECTED}`, `Error: ${REFRESH_REJECTED}`, REFRESH_REJECTED, REFRESH_REJECTED]);
     expect(tokenRequests(servers, 'refresh_token')).toHaveLength(1);
     expect(threads.warehouseAuthorizations()).toEqual([]);
-    await vi.waitFor(() => expect(events).toEqual(['unauthenticated']));
+    await eventually(() => expect(events).toEqual(['unauthenticated']));
   });
 
   it('keeps tokens, the password and the client secret out of every console and log line', async () => {
@@ -144,7 +145,7 @@ describe('token renewal shared by both threads', () => {
     await Promise.all(threads.fiveRequests());
     await settle(threads.mainTokens.storeAuthData({ access_token: reply.access_token, refresh_token: '' }));
     auth.tryLoadUser();
-    await vi.waitFor(() => expect(auth.currentUser).toBeNull());
+    await eventually(() => expect(auth.currentUser).toBeNull());
 
     const text = JSON.stringify([written, logged.mock.calls], (_key, value: unknown) =>
       value instanceof Error ? { name: value.name, message: value.message, stack: value.stack } : value,

@@ -2,7 +2,7 @@ import { Person, Role, SyncState } from 'korvel-shared';
 import { firstValueFrom, lastValueFrom, toArray } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { doc, settle } from '../data/services/testing/documents';
+import { doc, eventually, settle } from '../data/services/testing/documents';
 import { createLocalStore, type LocalStore } from '../data/services/testing/local-store';
 import { bridgeToWorker } from '../data/services/testing/worker-bridge';
 import { CANT_SAVE_WITHOUT_ID } from './data.service';
@@ -69,9 +69,9 @@ describe('DataService over the real repository', () => {
     it('with watch emits the list again after a write of the type', async () => {
       const seen: string[][] = [];
       const subscription = sut.all(true).subscribe((list) => seen.push(ids(list)));
-      await vi.waitFor(() => expect(seen).toHaveLength(1));
+      await eventually(() => expect(seen).toHaveLength(1));
       await firstValueFrom(sut.remove(await firstValueFrom(sut.get('person_2'))));
-      await vi.waitFor(() => expect(seen).toEqual([['person_2', 'person_3', 'person_4'], ['person_3', 'person_4']]));
+      await eventually(() => expect(seen).toEqual([['person_2', 'person_3', 'person_4'], ['person_3', 'person_4']]));
       subscription.unsubscribe();
     });
   });

@@ -9,7 +9,7 @@ import { SkipTakeFilterFunction } from '../data/filter/pipelines/skip-take-filte
 import { createFilterWorker } from '../data/filter/testing/filter-worker';
 import { DataRepositoryWorkerService } from '../data/services/data-repository-worker.service';
 import { StorableDataRepositoryWorkerService } from '../data/services/storable-data-repository-worker.service';
-import { doc } from '../data/services/testing/documents';
+import { doc, eventually } from '../data/services/testing/documents';
 import { createLocalStore, type LocalStore } from '../data/services/testing/local-store';
 import type { WorkerProxyService } from '../worker/worker-proxy.service';
 import { StorableDataService } from './storable-data.service';
@@ -77,10 +77,10 @@ describe('StorableDataService', () => {
     it('getVmById with watch gives a new view model after each write of the product', async () => {
       const seen: StorableViewModel[] = [];
       const subscription = sut.getVmById('storable_4', true).subscribe((model) => seen.push(model));
-      await vi.waitFor(() => expect(seen).toHaveLength(1));
+      await eventually(() => expect(seen).toHaveLength(1));
       // Edits work on a copy: the shown view model keeps its document.
       await firstValueFrom(sut.update(doc(Storable, { ...seen[0].entity, name: 'Blindflansch' })));
-      await vi.waitFor(() => expect(seen.map((model) => model.name)).toEqual(['Flansch', 'Blindflansch']));
+      await eventually(() => expect(seen.map((model) => model.name)).toEqual(['Flansch', 'Blindflansch']));
       expect(seen[1]).not.toBe(seen[0]);
       subscription.unsubscribe();
     });
@@ -143,14 +143,14 @@ describe('StorableDataService', () => {
 
   it('createNewStorable stores a default storable on each subscription; onChanges hears of it', async () => {
     const changes: string[][] = [];
+    // Posted first, so the worker listens before it takes the creations.
     const subscription = sut.onChanges().subscribe((list) => changes.push(list.map((storable) => storable.id)));
-    await new Promise((resolve) => setTimeout(resolve, 20));
     const create = sut.createNewStorable();
     const [a, b] = [await firstValueFrom(create), await firstValueFrom(create)];
     expect(a.id).not.toBe(b.id);
     expect(a._rev).toMatch(/^1-/);
     expect(a.syncState).toBeUndefined();
-    await vi.waitFor(() => expect(changes).toEqual([[a.id], [b.id]]));
+    await eventually(() => expect(changes).toEqual([[a.id], [b.id]]));
     subscription.unsubscribe();
   });
 });

@@ -4,6 +4,7 @@ import localforage from 'localforage';
 import { firstValueFrom } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { eventually } from './testing/documents';
 import { AppConfigKeys } from '../models/app-config-keys';
 import { AppConfigService } from './app-config.service';
 import { createKeyValueStore } from './key-value-store';
@@ -42,7 +43,7 @@ describe('AppConfigService', () => {
     const setItem = vi.spyOn(store, 'setItem');
     sut.set('k', 1);
     expect(setItem).toHaveBeenCalledWith('k', 1);
-    await vi.waitFor(async () => expect(await store.getItem('k')).toBe(1));
+    await eventually(async () => expect(await store.getItem('k')).toBe(1));
   });
 
   it('fails with the store\'s error unchanged', async () => {

@@ -6,7 +6,7 @@ import { buildFullTextIndex } from '../full-text/build-full-text-index';
 import { storableLunrIndex } from '../full-text/storable-lunr-index';
 import { NOT_YET_IMPLEMENTED, WRONG_PUBLISH, type DataRepositoryWorkerService } from './data-repository-worker.service';
 import { clearDdocIds, setDdocIdForName } from './design-doc-id-map';
-import { doc, settle } from './testing/documents';
+import { doc, eventually, settle } from './testing/documents';
 import { createLocalStore, type LocalStore } from './testing/local-store';
 import { bridgeToWorker } from './testing/worker-bridge';
 import { EMPTY_BULK } from './typed-request';
@@ -39,10 +39,9 @@ describe('DataRepositoryWorkerService', () => {
     sut.get(Person, 'person_1', { watch: true }).subscribe((person) => events.push(`get ${generation(person)}`));
     sut.allDocs(Person, { watch: true }).subscribe((people) => events.push(`allDocs ${ids(people)}`));
     listenToChanges();
-    await settle();
+    await eventually(() => expect(events).toEqual(['get 1', 'allDocs person_1']));
     await firstValueFrom(sut.save(doc(Person, { ...person1, email: 'b@vemo.ch' }))).then(() => events.push('result'));
-    await settle();
-    expect(events).toEqual(['get 1', 'allDocs person_1', 'get 2', 'changes person_1', 'result', 'allDocs person_1']);
+    await eventually(() => expect(events).toEqual(['get 1', 'allDocs person_1', 'get 2', 'changes person_1', 'result', 'allDocs person_1']));
   });
 
   it('gives the worker\'s copy the new id and revision of a create, and publishes that copy', async () => {
@@ -81,14 +80,14 @@ describe('DataRepositoryWorkerService', () => {
   it('publishes a removed document as it was sent: a watched get emits it once more, a watched allDocs loses it', async () => {
     sut.get(Person, 'person_1', { watch: true }).subscribe((person) => events.push(`get ${person._rev === person1._rev}`));
     sut.allDocs(Person, { watch: true }).subscribe((people) => events.push(`allDocs [${ids(people)}]`));
-    await settle();
+    await eventually(() => expect(events).toEqual(['get true', 'allDocs [person_1]']));
     await firstValueFrom(sut.remove(person1));
-    await settle();
-    expect(events).toEqual(['get true', 'allDocs [person_1]', 'get true', 'allDocs []']);
+    await eventually(() => expect(events).toEqual(['get true', 'allDocs [person_1]', 'get true', 'allDocs []']));
   });
 
   it('keeps a watched getByIds of no ids at its empty list', async () => {
     sut.getByIds(Person, [], { watch: true }).subscribe((people) => events.push(`[${ids(people)}]`));
+    await eventually(() => expect(events).toEqual(['[]']));
     await firstValueFrom(sut.save(doc(Person, { ...person1 })));
     await settle();
     expect(events).toEqual(['[]']);
@@ -112,10 +111,9 @@ describe('DataRepositoryWorkerService', () => {
 
     it('re-run a watched find after every publish of the type', async () => {
       sut.find(Person, 'none', { selector: { email: { $gt: '' } }, watch: true }).subscribe((people) => events.push(`[${ids(people)}]`));
-      await settle();
+      await eventually(() => expect(events).toEqual(['[person_1]']));
       await firstValueFrom(sut.create(doc(Person, { _id: 'person_2', email: 'b@vemo.ch' })));
-      await settle();
-      expect(events).toEqual(['[person_1]', '[person_1,person_2]']);
+      await eventually(() => expect(events).toEqual(['[person_1]', '[person_1,person_2]']));
     });
 
     it('refuse to watch findMany at once, and give each of its requests the named index', async () => {
@@ -146,10 +144,9 @@ describe('DataRepositoryWorkerService', () => {
       await buildIndex();
       const answers: unknown[] = [];
       sut.lunrSearch(Storable, 'text', 'schraube', { watch: true }).subscribe((answer) => answers.push(answer));
-      await settle();
+      await eventually(() => expect(answers).toHaveLength(1));
       await firstValueFrom(sut.save(doc(Storable, { _id: 'storable_2', name: 'Mutter' })));
-      await settle();
-      expect(answers).toHaveLength(2);
+      await eventually(() => expect(answers).toHaveLength(2));
       expect(answers[0]).toMatchObject({ total_rows: 1, rows: [{ id: 'storable_1', key: 'storable_1' }] });
     });
 
@@ -173,9 +170,10 @@ describe('DataRepositoryWorkerService', () => {
     afterEach(() => bridge.close());
 
     it('shows a watcher and a change listener the write before the writer receives its plain result', async () => {
-      bridge.repository.get(Person, 'person_1', { watch: true }).subscribe((person) => events.push(`get ${person instanceof Person} ${generation(person)}`));
+      // The worker takes the calls in order: once the watched read has answered, the listener is in place.
       bridge.repository.onChanges(Person).subscribe((docs) => events.push(`changes ${docs[0] instanceof Person}`));
-      await settle();
+      bridge.repository.get(Person, 'person_1', { watch: true }).subscribe((person) => events.push(`get ${person instanceof Person} ${generation(person)}`));
+      await eventually(() => expect(events).toEqual(['get true 1']));
       const result = await firstValueFrom(bridge.repository.save(doc(Person, { ...person1 })));
       events.push(`result ${Object.getPrototypeOf(result) === Object.prototype}`);
       expect(events).toEqual(['get true 1', 'get true 2', 'changes true', 'result true']);

@@ -1,4 +1,4 @@
-import { Person, Role } from 'korvel-shared';
+import { Database, Person, Role } from 'korvel-shared';
 import { firstValueFrom } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
@@ -7,10 +7,14 @@ import { ConfigurationService } from '../../config/configuration.service';
 import { PouchDbLocation } from '../models/pouch-db-location';
 import { DATABASE_DECORATOR_MISSING, type DatabaseInternalWorkerService } from './database-internal-worker.service';
 import { PouchdbInternalWorkerService } from './pouchdb-internal-worker.service';
-import { settle } from './testing/documents';
+import { eventually } from './testing/documents';
 import { createLocalStore, type LocalStore } from './testing/local-store';
 
 class Unbound {}
+
+// PouchDB keeps a failed open of a name for the life of the module: no other test may use this one.
+@Database('unopenable')
+class Unopenable {}
 
 describe('DatabaseInternalWorkerService', () => {
   let store: LocalStore;
@@ -58,9 +62,11 @@ describe('DatabaseInternalWorkerService', () => {
     const old = sut.fromType(Person);
     await old.put({ _id: 'person_1' });
     sut.destroyByName('person');
-    await settle();
-    const fresh = sut.fromType(Person);
-    expect(fresh).not.toBe(old);
+    const fresh = await eventually(() => {
+      const handle = sut.fromType(Person);
+      expect(handle).not.toBe(old);
+      return handle;
+    });
     expect((await fresh.info()).doc_count).toBe(0);
   });
 
@@ -115,14 +121,12 @@ describe('DatabaseInternalWorkerService', () => {
     });
 
     it('of a database that cannot be opened is false', async () => {
-      const open = vi.spyOn(indexedDB, 'open').mockImplementation(() => {
-        throw new Error('no storage');
+      const open = indexedDB.open.bind(indexedDB);
+      vi.spyOn(indexedDB, 'open').mockImplementation((name, version) => {
+        if (name === 'unopenable') throw new Error('no storage');
+        return open(name, version);
       });
-      // A name of its own: the adapter keeps a failed open for the name for the rest of the run,
-      // which would break the next spec file that opens that database.
-      const pouchdb = new PouchdbInternalWorkerService(new ConfigurationService(workerEnvironment));
-      expect(await pouchdb.exists('exists-probe-that-cannot-open')).toBe(false);
-      open.mockRestore();
+      expect(await sut.exists(Unopenable)).toBe(false);
     });
   });
 });

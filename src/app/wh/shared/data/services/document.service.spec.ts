@@ -1,11 +1,11 @@
 import { Person, Role, Storable } from 'korvel-shared';
 import { firstValueFrom, type Observable } from 'rxjs';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 
 import type { WriteResult } from '../models/write-result';
 import { DATABASE_DECORATOR_MISSING } from './database-internal-worker.service';
 import { DocumentService, LOGICAL_COMBINERS, MISSING_ID, MISSING_VERSION } from './document.service';
-import { doc, settle } from './testing/documents';
+import { doc, eventually, settle } from './testing/documents';
 import { createLocalStore, type LocalStore } from './testing/local-store';
 import { TRACKED_TASK_SOURCE } from './tracked-task';
 
@@ -122,18 +122,18 @@ describe('DocumentService', () => {
     ['remove', 'remove', (s) => s.remove(doc(Person, { _id: 'person_1', _rev: first.rev }))],
     ['bulk', 'bulkDocs', (s) => s.bulk([doc(Person, { _id: 'person_9' })])],
   ])('%s starts its database call when called, not when subscribed', async (_name, method, act) => {
-    const call = vi.spyOn(store.databases.fromType(Person), method as never);
+    const call = vi.spyOn(store.databases.fromType(Person), method as never) as MockInstance<() => unknown>;
     act(sut);
     expect(call).toHaveBeenCalledTimes(1);
-    await settle();
+    // Ended before the database is destroyed.
+    await Promise.allSettled([call.mock.results[0].value]);
   });
 
   it('keeps a write that is never subscribed, and logs the failure of one that is not subscribed either', async () => {
     sut.create(doc(Person, { _id: 'person_2' }));
     sut.create(doc(Person, { _id: 'person_1' }));
-    await settle();
+    await eventually(() => expect(store.lines('document-service')).toEqual(['error failed to: create(person, person_1)']));
     expect(await firstValueFrom(sut.allIds(Person))).toEqual(['person_1', 'person_2']);
-    expect(store.lines('document-service')).toEqual(['error failed to: create(person, person_1)']);
   });
 
   it('runs each database call as one tracked task of its zone, pending until the call settles', async () => {

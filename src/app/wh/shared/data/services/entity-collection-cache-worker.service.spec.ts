@@ -3,7 +3,7 @@ import { firstValueFrom } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import type { EntityCollectionCacheWorkerService } from './entity-collection-cache-worker.service';
-import { doc, settle } from './testing/documents';
+import { doc, eventually } from './testing/documents';
 import { createLocalStore, type LocalStore } from './testing/local-store';
 
 describe('EntityCollectionCacheWorkerService', () => {
@@ -40,21 +40,20 @@ describe('EntityCollectionCacheWorkerService', () => {
 
   it('reads again after a publish of its database only; until that ends a caller gets the last list', async () => {
     const first = await firstValueFrom(sut.get(Person));
+    // A publish starts the read again at once, so none has started for another database.
     await firstValueFrom(store.repository.create(doc(Role, { _id: 'role_1' })));
-    await settle();
     expect(reads).toHaveBeenCalledTimes(1);
 
     await firstValueFrom(store.repository.save(doc(Person, { _id: 'person_3' })));
     expect(await firstValueFrom(sut.get(Person))).toBe(first);
-    await settle();
-    expect(await idsOf(firstValueFrom(sut.get(Person)))).toEqual(['person_1', 'person_2', 'person_3']);
+    await eventually(async () => expect(await idsOf(firstValueFrom(sut.get(Person)))).toEqual(['person_1', 'person_2', 'person_3']));
     expect(reads).toHaveBeenCalledTimes(2);
   });
 
   it('gives an empty database an empty list, and after a publish reads twice before passing an empty list on', async () => {
     expect(await firstValueFrom(sut.get(Role))).toEqual([]);
     store.repository.publish([doc(Role, { _id: 'role_x' })]);
-    await settle();
+    await eventually(() => expect(reads).toHaveBeenCalledTimes(3));
     expect(await firstValueFrom(sut.get(Role))).toEqual([]);
     expect(reads).toHaveBeenCalledTimes(3);
   });

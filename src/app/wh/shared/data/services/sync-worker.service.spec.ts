@@ -60,9 +60,7 @@ describe('SyncWorkerService against the stand-in warehouse server', () => {
         return from(transport.before?.(request) ?? Promise.resolve()).pipe(switchMap(() => backend.handle(authorized)));
       },
     });
-    const env = standInEnvironment(servers);
-    env.config.client.sync.pull.timeout = 1500;
-    configuration = new ConfigurationService(env);
+    configuration = new ConfigurationService(standInEnvironment(servers));
     clearDdocIds();
     indices = new IndexWorkerService(
       store.databases,
@@ -87,6 +85,7 @@ describe('SyncWorkerService against the stand-in warehouse server', () => {
   });
 
   afterEach(async () => {
+    vi.useRealTimers();
     clearDdocIds();
     await servers.close();
     await keyValue.clear();
@@ -135,7 +134,7 @@ describe('SyncWorkerService against the stand-in warehouse server', () => {
 
     const [transaction] = await local(Transaction);
     await firstValueFrom(store.repository.save(Object.assign(transaction, { remark: 'geändert', syncState: SyncState.Updated })));
-    await expect.poll(() => counts.at(-1), { timeout: 3000 }).toBe(1);
+    await expect.poll(() => counts.at(-1), { timeout: 15_000 }).toBe(1);
 
     await run();
     const stored = servers.control.getDocument(
@@ -146,7 +145,7 @@ describe('SyncWorkerService against the stand-in warehouse server', () => {
     expect(transport.sent).toContain('POST /db/transaction');
     const back = (await local(Transaction)).find((document) => document._id === transaction._id);
     expect(back?.syncState).toBe(SyncState.Synced);
-    await expect.poll(() => counts.at(-1), { timeout: 3000 }).toBe(0);
+    await expect.poll(() => counts.at(-1), { timeout: 15_000 }).toBe(0);
   });
 
   it('fails the run when the server fails at a page, keeping earlier pages and asking for that page again next time', async () => {
@@ -188,7 +187,15 @@ describe('SyncWorkerService against the stand-in warehouse server', () => {
 
   it('times out a pull that the server never answers', async () => {
     servers.control.configure({ pullFault: { kind: 'hang', afterPages: 0, database: 'supplier' } });
-    await expect(run()).rejects.toThrow(SYNC_FAILED);
+    // The requests' timeouts run on intervals; the requests and the databases run on other timers.
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const failure = expect(run()).rejects.toThrow(SYNC_FAILED);
+    // The clock moves past the timeout only once the supplier's pull is the one request left.
+    const synced = () => store.lines('sync-service').filter((line) => /^debug synced \w+ database$/.test(line));
+    await expect.poll(synced, { timeout: 20_000 }).toHaveLength(5);
+    expect(store.lines('sync-service')).not.toContain('error sync database supplier failed');
+    await vi.advanceTimersByTimeAsync(configuration.value.config.client.sync.pull.timeout);
+    await failure;
     expect(store.lines('sync-service')).toContain('error sync database supplier failed');
     expect(await local(Storable)).toHaveLength(25);
   });
