@@ -221,7 +221,8 @@ export class SyncWorkerService {
   }
 
   async addDeleteChanges(reply: SyncPullResponse, handle: DatabaseHandle, queue: StoredDocument[]): Promise<void> {
-    const deletes = listOf(reply.deletes);
+    // A pulled delete of a reserved id would drop a design document: an index the device needs.
+    const deletes = listOf(reply.deletes).filter((id) => this.isAcceptableId(id));
     if (deletes.length === 0) return;
     const answer = await handle.allDocs({ keys: deletes, include_docs: true });
     for (const row of answer.rows) {
@@ -237,7 +238,7 @@ export class SyncWorkerService {
     updateMap: Map<string, StoredDocument>,
     pushed: PushedRevisions | null = null,
   ): Promise<void> {
-    const updates = listOf(reply.updates).filter((record) => this.isAcceptable(record));
+    const updates = listOf(reply.updates).filter((record) => this.isAcceptableId(record?._id));
     for (const record of updates) updateMap.set(record._id, record);
     if (updates.length === 0) return;
     // Only the revision is needed, except where unpushed local edits must be recognised.
@@ -299,10 +300,10 @@ export class SyncWorkerService {
     return !pushed.has(stored._id) || pushed.get(stored._id) !== stored._rev;
   }
 
-  /** Documents whose id the local database reserves for itself are refused. */
-  private isAcceptable(record: StoredDocument): boolean {
-    if (typeof record?._id === 'string' && !record._id.startsWith('_')) return true;
-    this.logger.warn(`refused pulled document with the reserved id ${String(record?._id)}`);
+  /** Whether a pulled id may be written: ids the local database reserves for itself (and non-texts) are refused. */
+  private isAcceptableId(id: unknown): boolean {
+    if (typeof id === 'string' && !id.startsWith('_')) return true;
+    this.logger.warn(`refused pulled document with the reserved id ${String(id)}`);
     return false;
   }
 
