@@ -262,16 +262,35 @@ describe('SyncWorkerService against the stand-in warehouse server', () => {
     await expect(firstValueFrom(indices.warmupAllIndices())).resolves.toBeDefined();
   });
 
-  it('resets a database whose server version changed, pulls it whole again and builds its indices anew', async () => {
+  it('resets a database whose server version changed: the old documents go, an edit saved after the push stays, the indices come back', async () => {
     await firstValueFrom(indices.createAllIndices());
     await run();
+    const pulled = await local(Transaction);
+    const [pushedFirst, editedLater] = pulled;
+    // A document only the old version had: no pull removes it, only the reset does.
+    await store.databases.fromName('transaction').put({ _id: 'transaction_alt', syncState: SyncState.Synced });
+    await firstValueFrom(store.repository.save(Object.assign(pushedFirst, { remark: 'gesendet', syncState: SyncState.Updated })));
+    transport.before = async (request) => {
+      if (!request.url.includes('/db/transaction/')) return;
+      transport.before = undefined;
+      await firstValueFrom(store.repository.save(Object.assign(editedLater, { remark: 'nach dem Push', syncState: SyncState.Updated })));
+    };
     servers.control.bumpSyncVersion('transaction');
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const destroy = vi.spyOn(store.databases, 'destroyByName');
     await run();
-    expect((await local(Transaction)).length).toBeGreaterThan(0);
+
+    expect(destroy.mock.calls).toEqual([['transaction']]);
+    const after = await local(Transaction);
+    expect(after.map((document) => document._id)).not.toContain('transaction_alt');
+    expect(after).toHaveLength(pulled.length);
+    expect(after.find((document) => document._id === pushedFirst._id)).toMatchObject({ remark: 'gesendet', syncState: SyncState.Synced });
+    expect(after.find((document) => document._id === editedLater._id)).toMatchObject({ remark: 'nach dem Push', syncState: SyncState.Updated });
     expect(await firstValueFrom(appConfig.get(AppConfigKeys.syncVersion('transaction')))).toBe(1);
     // The warm-up queries the reset database's syncState index: it must exist again.
     await expect(firstValueFrom(indices.warmupAllIndices())).resolves.toBeDefined();
+
+    await run();
+    expect(servers.control.getDocument('transaction', editedLater._id)?.['remark']).toBe('nach dem Push');
   });
 });
 

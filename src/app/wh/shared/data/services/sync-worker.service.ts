@@ -194,10 +194,7 @@ export class SyncWorkerService {
         if (!reply) throw new Error('no response');
         if (reply.syncVersion !== version) {
           console.log('reset local database since sync version isnt up to date', reply.syncVersion, version);
-          await firstValueFrom(this.databases.destroyByName(entry.name));
-          handle = this.databases.fromName(entry.name);
-          // The new database has none of the old one's field indices, though their records remain.
-          await firstValueFrom(this.indices.recreateIndicesOf(entry.name), { defaultValue: undefined });
+          handle = await this.resetDatabase(entry, handle, pushed);
         }
         const queue: StoredDocument[] = [];
         const updateMap = new Map<string, StoredDocument>();
@@ -218,6 +215,33 @@ export class SyncWorkerService {
     this.syncState.setHasFailed(entry.name, false);
     this.logger.debug(`synced ${entry.name} database`);
     return true;
+  }
+
+  /**
+   * Destroys the database and opens it anew with its indices. Local edits this run's push did not
+   * carry are written into the new database, still `Updated`, so the next run pushes them.
+   */
+  async resetDatabase(entry: SyncDatabaseEntry, handle: DatabaseHandle, pushed: PushedRevisions | null): Promise<DatabaseHandle> {
+    const kept: StoredDocument[] = [];
+    if (pushed) {
+      const answer = await handle.find({ selector: { syncState: { $ne: SyncState.Synced } }, limit: Number.MAX_SAFE_INTEGER });
+      for (const document of answer.docs as StoredDocument[]) {
+        if (!this.isUnpushedEdit(document, pushed)) continue;
+        const { _rev, ...body } = document;
+        kept.push(body);
+      }
+    }
+    await firstValueFrom(this.databases.destroyByName(entry.name));
+    const renewed = this.databases.fromName(entry.name);
+    // The new database has none of the old one's field indices, though their records remain.
+    await firstValueFrom(this.indices.recreateIndicesOf(entry.name), { defaultValue: undefined });
+    if (kept.length > 0) {
+      this.logger.info(`kept ${kept.length} unpushed edits of ${entry.name} over the reset`);
+      await this.applyServerChanges(kept, renewed, new Map());
+      // Their revisions are new: the screens' copies must learn them.
+      this.handlePullChange(kept, entry);
+    }
+    return renewed;
   }
 
   async addDeleteChanges(reply: SyncPullResponse, handle: DatabaseHandle, queue: StoredDocument[]): Promise<void> {
