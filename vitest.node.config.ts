@@ -1,7 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 
-// Tests of code that runs without Angular: the document model, the stand-in servers
+// Tests of code that runs without Angular: the document model, the stand-in servers, the start scripts
 // and the worker-side services that need no TestBed.
 export default defineConfig({
   resolve: {
@@ -11,7 +11,7 @@ export default defineConfig({
     ],
   },
   test: {
-    include: ['common/**/*.spec.ts', 'dev-servers/**/*.spec.ts'],
+    include: ['common/**/*.spec.ts', 'dev-servers/**/*.spec.ts', 'scripts/**/*.spec.ts'],
     environment: 'node',
     pool: 'threads',
   },
