@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 
 import { signedIn } from '../dev-servers/testing/app-client';
 import type { DebugHandle } from '../src/app/wh/shared/worker/debug-handle';
+import { waitForSignInPage } from './support/app-screens';
 import { startJourney, type Journey } from './support/journey';
 
 declare const wh: DebugHandle;
@@ -21,6 +22,9 @@ describe('the product data service', () => {
   it('loads the first page of the synced demo catalogue as view models, through the worker', async () => {
     journey = await startJourney({ settings: { production: false }, servers: { products: 120 } });
     await journey.openWithDebugHandle();
+    // The start builds the indices before it shows the sign-in page; a sync during that would write
+    // to a database whose connection the index build reopens.
+    await waitForSignInPage(journey.page);
     const authData = await signedIn(journey.servers, 'magaziner');
     await journey.page.evaluate(async (pair) => {
       await wh.first(wh.service('auth.storage.service').storeAuthData(pair));

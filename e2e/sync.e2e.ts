@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 
 import { signedIn } from '../dev-servers/testing/app-client';
 import type { DebugHandle } from '../src/app/wh/shared/worker/debug-handle';
+import { waitForSignInPage } from './support/app-screens';
 import { startJourney, type Journey } from './support/journey';
 
 declare const wh: DebugHandle;
@@ -30,6 +31,9 @@ describe('the sync with the warehouse server', () => {
   it('fills every database after sign-in and resumes from the stored keys after a reload', async () => {
     journey = await startJourney({ settings: { production: false }, servers: { products: 120, pageSize: 50 } });
     await journey.openWithDebugHandle();
+    // The start builds the indices before it shows the sign-in page; a sync during that would write
+    // to a database whose connection the index build reopens.
+    await waitForSignInPage(journey.page);
     const authData = await signedIn(journey.servers, 'magaziner');
     await journey.page.evaluate(async (pair) => {
       await wh.first(wh.service('auth.storage.service').storeAuthData(pair));
