@@ -19,7 +19,7 @@ function registerPlugins(): void {
   pluginsRegistered = true;
 }
 
-/** The adapter's own members used here: its object stores and the two steps of a reopen. */
+/** The adapter's own members that its reopen for a missing native index goes through. */
 interface AdapterInternals {
   _freshen?: () => Promise<void>;
   _openTransactionSafely?: (stores: string[], mode: IDBTransactionMode, callback: (error: unknown, transaction?: IDBTransaction) => void) => void;
