@@ -1,8 +1,8 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 
-// Tests of code that runs without Angular: the document model, the stand-in servers
-// and the worker-side services that need no TestBed, and the label program on a ZPL renderer.
+// Tests of code that runs without Angular: the document model, the stand-in servers, the start
+// scripts, the worker-side services that need no TestBed, and the label program on a ZPL renderer.
 export default defineConfig({
   resolve: {
     alias: [
@@ -11,7 +11,7 @@ export default defineConfig({
     ],
   },
   test: {
-    include: ['common/**/*.spec.ts', 'dev-servers/**/*.spec.ts', 'e2e/**/*.spec.ts'],
+    include: ['common/**/*.spec.ts', 'dev-servers/**/*.spec.ts', 'scripts/**/*.spec.ts', 'e2e/**/*.spec.ts'],
     environment: 'node',
     pool: 'threads',
   },

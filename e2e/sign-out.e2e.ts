@@ -11,6 +11,9 @@ declare const wh: DebugHandle;
 /** What the first download and the sign-in leave in the key-value store, among others. */
 const signedInKeys = ['application-sync-state', 'auth-token', 'sync-timestamp-storable', 'sync-version-person'];
 
+/** The databases of the user's documents. */
+const dataDatabases = ['person', 'storage', 'supplier', 'storable', 'transaction', 'role', 'log'];
+
 describe('leaving the app', () => {
   let journey: Journey;
   afterEach(() => journey?.close());
@@ -67,8 +70,8 @@ describe('leaving the app', () => {
     expect(deletedDatabases().sort()).toEqual(before);
     // The new start on the sign-in page has written nothing yet; the databases it opened are empty.
     expect(await keyValueKeys(page)).toEqual([]);
-    expect(await localCount('storable')).toBe(0);
-    expect(await localCount('person')).toBe(0);
+    // Every database the new start opened holds nothing but the design documents of its indices.
+    for (const database of dataDatabases) expect(await localCount(database), database).toBe(0);
   });
 
   it('"Abmelden" with unsynced work offers to sync first; "OK" pushes it, and the sign-out follows without asking again', async () => {

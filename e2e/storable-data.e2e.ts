@@ -23,7 +23,8 @@ describe('the product data service', () => {
     journey = await startJourney({ settings: { production: false }, servers: { products: 120 } });
     await journey.openWithDebugHandle();
     // A token stored while the start still runs would meet its sign-in check, which would then
-    // load the user and start a download of its own beside this one.
+    // load the user and start a download of its own beside this one; and the start's index build
+    // reopens the connections a sync would write to.
     await waitForSignInPage(journey.page);
     const authData = await signedIn(journey.servers, 'magaziner');
     await journey.page.evaluate(async (pair) => {

@@ -32,7 +32,8 @@ describe('the sync with the warehouse server', () => {
     journey = await startJourney({ settings: { production: false }, servers: { products: 120, pageSize: 50 } });
     await journey.openWithDebugHandle();
     // A token stored while the start still runs would meet its sign-in check, which would then
-    // load the user and start a download of its own beside this one.
+    // load the user and start a download of its own beside this one; and the start's index build
+    // reopens the connections a sync would write to.
     await waitForSignInPage(journey.page);
     const authData = await signedIn(journey.servers, 'magaziner');
     await journey.page.evaluate(async (pair) => {

@@ -74,7 +74,14 @@ export async function startAppServer(options: AppServerOptions): Promise<AppServ
     createReadStream(target).pipe(response);
   });
 
-  await new Promise<void>((done) => server.listen(options.port ?? 0, '127.0.0.1', done));
+  // A taken port rejects here, for the caller to report, instead of crashing the process.
+  await new Promise<void>((done, fail) => {
+    server.once('error', fail);
+    server.listen(options.port ?? 0, '127.0.0.1', () => {
+      server.off('error', fail);
+      done();
+    });
+  });
   const port = (server.address() as AddressInfo).port;
   return {
     url: `http://127.0.0.1:${port}/`,

@@ -2,18 +2,26 @@
  * Starts the stand-in servers with demo data and serves the built app against them.
  * Flags: --port N (app, default 4200), --products N, and any flag of dev-servers/main.ts.
  */
-import { parseCommandLine, type DevServerOptions } from '../dev-servers/options';
-import { DEMO_USERS, startDevServers } from '../dev-servers/main';
+import { DEMO_USERS, startDevServers, type DevServers } from '../dev-servers/main';
 import { settingsFor } from './app-settings';
-import { startAppServer } from './app-server';
+import { startAppServer, type AppServer } from './app-server';
+import { readStartCommandLine, takenPortsMessage } from './start-ports';
 
-const args = process.argv.slice(2);
-const portFlag = args.indexOf('--port');
-const appPort = portFlag >= 0 ? Number(args.splice(portFlag, 2)[1]) : 4200;
-const options: Partial<DevServerOptions> = parseCommandLine(args);
+const { appPort, options, ports } = readStartCommandLine(process.argv.slice(2));
 
-const servers = await startDevServers(options);
-const app = await startAppServer({ port: appPort, settings: settingsFor(servers) });
+let servers: DevServers | undefined;
+let app: AppServer | undefined;
+try {
+  servers = await startDevServers(options);
+  app = await startAppServer({ port: appPort, settings: settingsFor(servers) });
+} catch (error) {
+  // A port taken since the check before the build: the same one line, no stack trace.
+  const taken = ports.find((entry) => entry.port === (error as NodeJS.ErrnoException & { port?: number }).port);
+  if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE' || !taken) throw error;
+  console.error(takenPortsMessage([taken]));
+  await servers?.close();
+  process.exit(1);
+}
 
 console.log(`\nVemo Lager: ${app.url}`);
 console.log(`  identity server  ${servers.authUrl}`);
@@ -22,8 +30,8 @@ console.log(`\nDemo users (password "${servers.options.password}"): ${DEMO_USERS
 console.log('Stop with Ctrl+C.');
 
 const stop = async () => {
-  await app.close();
-  await servers.close();
+  await app?.close();
+  await servers?.close();
   process.exit(0);
 };
 process.on('SIGINT', stop);

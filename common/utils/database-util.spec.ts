@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Log } from '../documents/log/log';
 import { Person } from '../documents/person';
 import { Role } from '../documents/role/role';
@@ -12,6 +12,8 @@ import { DatabaseUtil } from './database-util';
 const uuidV4 = '[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}';
 
 describe('DatabaseUtil', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
   it.each<[Constructable, string]>([
     [Role, 'role'],
     [Storable, 'storable'],
@@ -23,6 +25,12 @@ describe('DatabaseUtil', () => {
     expect(first).toMatch(new RegExp(`^${name}_${uuidV4}$`));
     expect(first).toHaveLength(name.length + 1 + 36);
     expect(second).not.toBe(first);
+  });
+
+  it('generateEntityId works outside a secure context, where crypto.randomUUID is absent', () => {
+    const { getRandomValues } = crypto;
+    vi.stubGlobal('crypto', { getRandomValues: getRandomValues.bind(crypto) });
+    expect(DatabaseUtil.generateEntityId(Person)).toMatch(new RegExp(`^person_${uuidV4}$`));
   });
 
   it.each<[Constructable, boolean]>([

@@ -5,6 +5,7 @@ import { DatabaseDocument } from '../models/database-document';
 import { DatabaseOptions } from '../models/database-options';
 import { ReplicationDirection } from '../models/replication-direction';
 import { DecoratorUtil } from './decorator-util';
+import { randomUuid } from './uuid';
 
 /** Database names, options, classes, ids and pushability of the registered document classes. */
 export class DatabaseUtil {
@@ -36,7 +37,7 @@ export class DatabaseUtil {
 
   /** A new id: the class's database name, "_" and a fresh lower-case v4 UUID. */
   static generateEntityId(type: object): string {
-    return `${DatabaseUtil.getNameFromType(type)}_${crypto.randomUUID().toLowerCase()}`;
+    return `${DatabaseUtil.getNameFromType(type)}_${randomUuid()}`;
   }
 
   /** Whether documents of the class are pushed to the server and counted as unsynced. */

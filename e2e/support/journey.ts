@@ -12,6 +12,12 @@ import { settingsFor } from '../../scripts/app-settings';
 import { startAppServer, type AppServer } from '../../scripts/app-server';
 import { chromiumArgs, findChromium } from './chromium';
 
+/**
+ * Console lines that fail every journey. "onblocked": a database was opened or upgraded while a
+ * connection that never closes held it, which stalls the storage until that connection goes.
+ */
+export const FAILING_CONSOLE_LINES = ['onblocked, this should never happen'];
+
 export interface JourneyOptions {
   /** Settings merged over those that point at the stand-ins; null answers `assets/settings.json` with 404. */
   settings?: object | null;
@@ -30,6 +36,7 @@ export interface Journey {
   openWithDebugHandle(): Promise<void>;
   /** Waits until a console line contains the text. */
   waitForConsole(text: string, timeoutMs?: number): Promise<string>;
+  /** Stops everything; then fails when a console line holds one of `FAILING_CONSOLE_LINES`. */
   close(): Promise<void>;
 }
 
@@ -78,6 +85,8 @@ export async function startJourney(options: JourneyOptions = {}): Promise<Journe
       await app.close();
       await servers.close();
       await rm(profile, { recursive: true, force: true });
+      const failing = consoleLines.filter((line) => FAILING_CONSOLE_LINES.some((text) => line.includes(text)));
+      if (failing.length > 0) throw new Error(`the journey logged what it must not:\n${failing.join('\n')}`);
     },
   };
 }

@@ -34,6 +34,7 @@ function setUp(stored: string | null = null) {
   const cleanUp = { cleanUpIndexDbs: vi.fn((): Observable<boolean[]> => of([true])) };
   const lunr = { abortAll: vi.fn() };
   const persistentLog = { disable: vi.fn() };
+  const pouchdb = { closeAll: vi.fn(() => Promise.resolve()) };
   const sut = new ApplicationSyncStateInternalWorkerService(
     store as never,
     loggerService as never,
@@ -42,10 +43,11 @@ function setUp(stored: string | null = null) {
     sync as never,
     lunr as never,
     persistentLog as never,
+    pouchdb as never,
   );
   const published: State[] = [];
   sut.getState$().subscribe((state) => published.push(state));
-  return { sut, store, sync, indices, cleanUp, lunr, persistentLog, published, logged };
+  return { sut, store, sync, indices, cleanUp, lunr, persistentLog, pouchdb, published, logged };
 }
 
 describe('ApplicationSyncStateInternalWorkerService', () => {
@@ -138,6 +140,22 @@ describe('ApplicationSyncStateInternalWorkerService', () => {
     expect([persistentLog.disable, lunr.abortAll, cleanUp.cleanUpIndexDbs].map((spy) => spy.mock.calls.length)).toEqual([1, 1, 1]);
     expect(published).toEqual([State.AppReady, State.Deleting, State.Deleted]);
     expect(store.value).toBeNull();
+  });
+
+  it('deletes the databases only once every database handle of the worker has closed', async () => {
+    const { sut, cleanUp, pouchdb, published } = setUp(State.AppReady);
+    let closed = () => undefined as void;
+    pouchdb.closeAll.mockReturnValue(new Promise<void>((resolve) => (closed = resolve)));
+    await firstValueFrom(sut.initialize());
+    sut.delete().subscribe();
+    await vi.runAllTimersAsync();
+    expect(pouchdb.closeAll).toHaveBeenCalledTimes(1);
+    expect(cleanUp.cleanUpIndexDbs).not.toHaveBeenCalled();
+
+    closed();
+    await vi.runAllTimersAsync();
+    expect(cleanUp.cleanUpIndexDbs).toHaveBeenCalledTimes(1);
+    expect(published.at(-1)).toBe(State.Deleted);
   });
 
   it('reaches Deleted when the clean-up fails, and ignores a late download result', async () => {

@@ -22,6 +22,7 @@ import { LoggerService } from '../log/logger.service';
 import { PersistentLogService } from '../log/persistent-log.service';
 import { IndexWorkerService } from '../data/services/index-worker.service';
 import { LunrPersistenceInternalWorkerService } from '../data/full-text/lunr-persistence-internal-worker.service';
+import { PouchdbInternalWorkerService } from '../data/services/pouchdb-internal-worker.service';
 import { SyncWorkerService } from '../data/services/sync-worker.service';
 import { StateMachine, type MachineTransition } from '../util/state-machine';
 import { ApplicationSyncStateStoreService } from '../application-state-store/application-sync-state-store.service';
@@ -64,6 +65,7 @@ export class ApplicationSyncStateInternalWorkerService {
     private readonly sync: SyncWorkerService,
     private readonly lunrPersistence: LunrPersistenceInternalWorkerService,
     private readonly persistentLog: PersistentLogService,
+    private readonly pouchdb: PouchdbInternalWorkerService,
   ) {
     this.logger = loggerService.ns(ApplicationSyncStateInternalWorkerService.LOG_NS);
   }
@@ -230,7 +232,10 @@ export class ApplicationSyncStateInternalWorkerService {
     return defer(() => {
       this.persistentLog.disable();
       this.lunrPersistence.abortAll();
-      return this.cleanUp.cleanUpIndexDbs().pipe(
+      // Every handle closes before the deletions: an open one would take the deletion's version
+      // change in the middle of its work, and a read through it would open the database again.
+      return from(this.pouchdb.closeAll()).pipe(
+        switchMap(() => this.cleanUp.cleanUpIndexDbs()),
         catchError((error: unknown) => {
           this.logger.error('failed to clean up', error);
           return of([]);

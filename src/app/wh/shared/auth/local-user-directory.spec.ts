@@ -73,7 +73,8 @@ describe('LocalUserDirectory over the local databases', () => {
 
       const user = await firstValueFrom(auth.loadCurrentUser());
 
-      expect(user.id).toBe('person_a');
+      // The token's "admin@vemo.ch" is person_b's address exactly; person_a's matches only with letter case folded.
+      expect(user.id).toBe('person_b');
       expect(['editRoles', 'assignRoles', 'viewPrice', 'canCreateReturnOrder'].map((claim) => auth.hasClaim(claim))).toEqual([
         true,
         true,

@@ -45,6 +45,17 @@ describe('LoggerService', () => {
     expect(records.map((record) => record.data)).toEqual([{ name: 'RangeError', message: 'too far', stack: error.stack }, { code: 7 }]);
   });
 
+  it('logs outside a secure context, where crypto.randomUUID is absent', () => {
+    const { getRandomValues } = crypto;
+    vi.stubGlobal('crypto', { getRandomValues: getRandomValues.bind(crypto) });
+    const { sut, records } = capture();
+    sut.info('app', 'started');
+    sut.info('app', 'again');
+    expect(records.map((record) => record.msg)).toEqual(['started', 'again']);
+    expect(records[0].id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    expect(records[1].id).not.toBe(records[0].id);
+  });
+
   it('gives a new logger on every ns call', () => {
     const sut = new LoggerService();
     const [a, b] = [sut.ns('x'), sut.ns('x')];

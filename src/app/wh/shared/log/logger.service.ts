@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 import createDebug from 'debug';
-import { Log, type LogLevel } from 'korvel-shared';
+import { Log, type LogLevel, randomUuid } from 'korvel-shared';
 import { Observable, Subject } from 'rxjs';
 
 import { isWorkerScope } from '../util/thread';
@@ -35,7 +35,7 @@ export class LoggerService implements LogSink {
   log(ns: string, level: LogLevel, msg: string, data?: unknown): void {
     const scope = isWorkerScope() ? 'worker' : 'ui';
     const record = new Log();
-    record.id = crypto.randomUUID();
+    record.id = randomUuid();
     record.level = level;
     record.msg = msg;
     record.data = data;

@@ -20,6 +20,9 @@ describe('PersonDataRepositoryWorkerService', () => {
         doc(Person, { _id: 'person_2', email: 'Beat.Keller@Vemo.ch', firstName: 'Beat', lastName: 'Keller', roleIds: ['role_stock'] }),
         doc(Person, { _id: 'person_3', email: 'carla@vemo.ch', firstName: 'Carla', lastName: 'Schöni', isDeleted: true, roleIds: ['role_stock', 'role_lead'] }),
         doc(Person, { _id: 'person_4', email: 'dario@vemo.ch', firstName: 'Dario', lastName: 'Anliker' }),
+        // Two addresses that differ only in letter case: an exact match wins over the folded one.
+        doc(Person, { _id: 'person_5', email: 'Eva@Lager.ch', firstName: 'Eva' }),
+        doc(Person, { _id: 'person_6', email: 'eva@lager.ch', firstName: 'Eva' }),
       ]),
     );
     await firstValueFrom(
@@ -42,6 +45,9 @@ describe('PersonDataRepositoryWorkerService', () => {
     ['the stored address in other letter case', 'ANNA.Mueller@vemo.ch', 'person_1'],
     ['an address stored with capitals', 'beat.keller@vemo.ch', 'person_2'],
     ['a soft-deleted person', 'carla@vemo.ch', 'person_3'],
+    ['the exact address before an earlier one in other letter case', 'eva@lager.ch', 'person_6'],
+    ['the exact address with capitals', 'Eva@Lager.ch', 'person_5'],
+    ['the first folded match when neither is exact', 'EVA@lager.ch', 'person_5'],
     ['nobody for an unknown address', 'zora@vemo.ch', undefined],
   ])('getByEmail finds %s', async (_case, email, id) => {
     expect((await firstValueFrom(sut.getByEmail(email)))?.id).toBe(id);
@@ -58,7 +64,7 @@ describe('PersonDataRepositoryWorkerService', () => {
     ['u typed for ü, in capitals', 'MULLER', ['person_1']],
     ['a part inside a name, deleted persons included', 'on', ['person_3']],
     ['letters in several names, in collection order', 'an', ['person_1', 'person_4']],
-    ['nothing but the empty text', '', ['person_1', 'person_2', 'person_3', 'person_4']],
+    ['nothing but the empty text', '', ['person_1', 'person_2', 'person_3', 'person_4', 'person_5', 'person_6']],
     ['no one for a blank between the wrong parts', 'annamüller', []],
   ])('getByNamePartial matches %s', async (_case, text, expected) => {
     expect(ids(await firstValueFrom(sut.getByNamePartial(text)))).toEqual(expected);

@@ -30,14 +30,18 @@ export class PersonDataRepositoryWorkerService {
     private readonly cache: EntityCollectionCacheWorkerService,
   ) {}
 
-  /** The first person whose e-mail equals the given one, both lower-cased; nothing when none. */
+  /**
+   * The first person whose e-mail is exactly the given one; failing that, the first whose e-mail
+   * equals it with both lower-cased; nothing when none.
+   */
   @Proxied(persons)
   getByEmail(email: string): Observable<Person | undefined> {
     return this.cache.get(Person).pipe(
       map((list) => {
         // Lower-casing only the argument would never find an address stored with capitals.
         const wanted = email.toLowerCase();
-        return list.find((person) => typeof person.email === 'string' && person.email.toLowerCase() === wanted);
+        const exact = list.find((person) => person.email === email);
+        return exact ?? list.find((person) => typeof person.email === 'string' && person.email.toLowerCase() === wanted);
       }),
     );
   }

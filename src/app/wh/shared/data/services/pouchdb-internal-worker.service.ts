@@ -19,6 +19,38 @@ function registerPlugins(): void {
   pluginsRegistered = true;
 }
 
+/** The adapter's own members that its reopen for a missing native index goes through. */
+interface AdapterInternals {
+  _freshen?: () => Promise<void>;
+  _openTransactionSafely?: (stores: string[], mode: IDBTransactionMode, callback: (error: unknown, transaction?: IDBTransaction) => void) => void;
+}
+
+const ADAPTER_STORES = ['docs', 'meta'];
+
+/**
+ * A query that finds a native index missing (the first one after `createIndex`) has the adapter
+ * close its connection and open it again one version up, so the upgrade builds the index. It
+ * closes while the read-only transaction it has just opened to look for the index still runs, and
+ * a connection that is closing but not closed blocks the upgrade ("onblocked, this should never
+ * happen"). A read-write transaction over every store starts only after the transactions opened
+ * before it have ended: the reopen waits for it.
+ */
+export function settleBeforeFreshen(handle: DatabaseHandle): DatabaseHandle {
+  const adapter = handle as DatabaseHandle & AdapterInternals;
+  const freshen = adapter._freshen;
+  const open = adapter._openTransactionSafely;
+  if (typeof freshen !== 'function' || typeof open !== 'function') return handle;
+  adapter._freshen = () =>
+    new Promise<void>((settled) => {
+      open.call(adapter, ADAPTER_STORES, 'readwrite', (error, transaction) => {
+        if (error || !transaction) return settled();
+        transaction.addEventListener('complete', () => settled());
+        transaction.addEventListener('abort', () => settled());
+      });
+    }).then(() => freshen.call(adapter));
+  return handle;
+}
+
 /** Prepares the database engine and keeps one open handle per key for the life of the thread. */
 @Injectable()
 export class PouchdbInternalWorkerService {
@@ -60,7 +92,7 @@ export class PouchdbInternalWorkerService {
   }
 
   createDb(key: string): DatabaseHandle {
-    return new PouchDB(key, { adapter: POUCHDB_ADAPTER }) as DatabaseHandle;
+    return settleBeforeFreshen(new PouchDB(key, { adapter: POUCHDB_ADAPTER }) as DatabaseHandle);
   }
 
   /** Forgets the handle under the key; the stored data stay. */
@@ -70,5 +102,12 @@ export class PouchdbInternalWorkerService {
 
   getCachedDatabases(): DatabaseHandle[] {
     return [...this.handles.values()];
+  }
+
+  /** Forgets every handle and closes it; a later lookup opens a new one. */
+  async closeAll(): Promise<void> {
+    const handles = this.getCachedDatabases();
+    this.handles.clear();
+    await Promise.all(handles.map((handle) => handle.close().catch(() => undefined)));
   }
 }

@@ -1,7 +1,7 @@
-import { HttpBackend, HttpClient, HttpRequest, provideHttpClient, withFetch } from '@angular/common/http';
+import { HttpBackend, HttpClient, HttpRequest, HttpResponse, provideHttpClient, withFetch } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { Storable, SyncState, Transaction } from 'korvel-shared';
-import { firstValueFrom, from, switchMap, throwError } from 'rxjs';
+import { firstValueFrom, from, map, switchMap, throwError } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { signInToStandIn, standInEnvironment, startStandIns, type StandIns } from '../../../../../testing/stand-ins';
@@ -18,7 +18,7 @@ import { IndexWorkerService } from './index-worker.service';
 import { createKeyValueStore } from './key-value-store';
 import { SyncChangeService } from './sync-change.service';
 import { SyncStateInternalWorkerService } from './sync-state-internal-worker.service';
-import { SYNC_FAILED, SyncWorkerService } from './sync-worker.service';
+import { SYNC_FAILED, type SyncPullResponse, SyncWorkerService } from './sync-worker.service';
 import { createLocalStore, type LocalStore } from './testing/local-store';
 
 /** Faults and hooks of the test's transport, on top of the real stand-in server. */
@@ -27,6 +27,8 @@ interface Transport {
   fail?: (request: HttpRequest<unknown>) => boolean;
   /** Runs before the request is sent. */
   before?: (request: HttpRequest<unknown>) => Promise<void>;
+  /** Changes the server's answer, as a server that sends what it should not. */
+  answer?: (request: HttpRequest<unknown>, body: unknown) => unknown;
   sent: string[];
 }
 
@@ -57,7 +59,10 @@ describe('SyncWorkerService against the stand-in warehouse server', () => {
         transport.sent.push(`${request.method} ${new URL(request.url).pathname}`);
         if (transport.fail?.(request)) return throwError(() => new Error(`refused ${request.url}`));
         const authorized = request.clone({ setHeaders: { Authorization: `Bearer ${token}` } });
-        return from(transport.before?.(request) ?? Promise.resolve()).pipe(switchMap(() => backend.handle(authorized)));
+        return from(transport.before?.(request) ?? Promise.resolve()).pipe(
+          switchMap(() => backend.handle(authorized)),
+          map((event) => (event instanceof HttpResponse && transport.answer ? event.clone({ body: transport.answer(request, event.body) }) : event)),
+        );
       },
     });
     configuration = new ConfigurationService(standInEnvironment(servers));
@@ -232,16 +237,67 @@ describe('SyncWorkerService against the stand-in warehouse server', () => {
     expect(server?.['remark']).toBe('später');
   });
 
-  it('resets a database whose server version changed, pulls it whole again and builds its indices anew', async () => {
+  it('refuses pulled updates and deletes of reserved ids, so the indices the warm-up needs stay as they are', async () => {
     await firstValueFrom(indices.createAllIndices());
     await run();
-    servers.control.bumpSyncVersion('transaction');
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const handle = store.databases.fromName('transaction');
+    const designs = async () =>
+      (await handle.allDocs({ startkey: '_design/', endkey: '_design/\uffff' })).rows.map((row) => `${row.id} ${row.value.rev}`);
+    const before = await designs();
+    const designId = before[0]?.split(' ')[0];
+    expect(designId).toMatch(/^_design\//);
+
+    // The stand-in stores no such ids: the answer of the first transaction page gets them.
+    const smuggle = (page: Partial<SyncPullResponse>) => (request: HttpRequest<unknown>, body: unknown) => {
+      if (!request.url.includes('/db/transaction/')) return body;
+      transport.answer = undefined;
+      return { ...(body as SyncPullResponse), ...page };
+    };
+    transport.answer = smuggle({ updates: [{ _id: designId, views: {} }, { _id: '_design/fremd', views: {} }] });
     await run();
-    expect((await local(Transaction)).length).toBeGreaterThan(0);
+    expect(await designs()).toEqual(before);
+
+    transport.answer = smuggle({ deletes: [designId, '_design/fremd'] });
+    await run();
+    expect(await designs()).toEqual(before);
+    expect(store.lines('sync-service').filter((line) => line.startsWith('warn refused'))).toEqual([
+      `warn refused pulled document with the reserved id ${designId}`,
+      'warn refused pulled document with the reserved id _design/fremd',
+      `warn refused pulled document with the reserved id ${designId}`,
+      'warn refused pulled document with the reserved id _design/fremd',
+    ]);
+    await expect(firstValueFrom(indices.warmupAllIndices())).resolves.toBeDefined();
+  });
+
+  it('resets a database whose server version changed: the old documents go, an edit saved after the push stays, the indices come back', async () => {
+    await firstValueFrom(indices.createAllIndices());
+    await run();
+    const pulled = await local(Transaction);
+    const [pushedFirst, editedLater] = pulled;
+    // A document only the old version had: no pull removes it, only the reset does.
+    await store.databases.fromName('transaction').put({ _id: 'transaction_alt', syncState: SyncState.Synced });
+    await firstValueFrom(store.repository.save(Object.assign(pushedFirst, { remark: 'gesendet', syncState: SyncState.Updated })));
+    transport.before = async (request) => {
+      if (!request.url.includes('/db/transaction/')) return;
+      transport.before = undefined;
+      await firstValueFrom(store.repository.save(Object.assign(editedLater, { remark: 'nach dem Push', syncState: SyncState.Updated })));
+    };
+    servers.control.bumpSyncVersion('transaction');
+    const destroy = vi.spyOn(store.databases, 'destroyByName');
+    await run();
+
+    expect(destroy.mock.calls).toEqual([['transaction']]);
+    const after = await local(Transaction);
+    expect(after.map((document) => document._id)).not.toContain('transaction_alt');
+    expect(after).toHaveLength(pulled.length);
+    expect(after.find((document) => document._id === pushedFirst._id)).toMatchObject({ remark: 'gesendet', syncState: SyncState.Synced });
+    expect(after.find((document) => document._id === editedLater._id)).toMatchObject({ remark: 'nach dem Push', syncState: SyncState.Updated });
     expect(await firstValueFrom(appConfig.get(AppConfigKeys.syncVersion('transaction')))).toBe(1);
     // The warm-up queries the reset database's syncState index: it must exist again.
     await expect(firstValueFrom(indices.warmupAllIndices())).resolves.toBeDefined();
+
+    await run();
+    expect(servers.control.getDocument('transaction', editedLater._id)?.['remark']).toBe('nach dem Push');
   });
 });
 

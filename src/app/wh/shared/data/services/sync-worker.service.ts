@@ -194,10 +194,7 @@ export class SyncWorkerService {
         if (!reply) throw new Error('no response');
         if (reply.syncVersion !== version) {
           console.log('reset local database since sync version isnt up to date', reply.syncVersion, version);
-          await firstValueFrom(this.databases.destroyByName(entry.name));
-          handle = this.databases.fromName(entry.name);
-          // The new database has none of the old one's field indices, though their records remain.
-          await firstValueFrom(this.indices.recreateIndicesOf(entry.name), { defaultValue: undefined });
+          handle = await this.resetDatabase(entry, handle, pushed);
         }
         const queue: StoredDocument[] = [];
         const updateMap = new Map<string, StoredDocument>();
@@ -220,8 +217,36 @@ export class SyncWorkerService {
     return true;
   }
 
+  /**
+   * Destroys the database and opens it anew with its indices. Local edits this run's push did not
+   * carry are written into the new database, still `Updated`, so the next run pushes them.
+   */
+  async resetDatabase(entry: SyncDatabaseEntry, handle: DatabaseHandle, pushed: PushedRevisions | null): Promise<DatabaseHandle> {
+    const kept: StoredDocument[] = [];
+    if (pushed) {
+      const answer = await handle.find({ selector: { syncState: { $ne: SyncState.Synced } }, limit: Number.MAX_SAFE_INTEGER });
+      for (const document of answer.docs as StoredDocument[]) {
+        if (!this.isUnpushedEdit(document, pushed)) continue;
+        const { _rev, ...body } = document;
+        kept.push(body);
+      }
+    }
+    await firstValueFrom(this.databases.destroyByName(entry.name));
+    const renewed = this.databases.fromName(entry.name);
+    // The new database has none of the old one's field indices, though their records remain.
+    await firstValueFrom(this.indices.recreateIndicesOf(entry.name), { defaultValue: undefined });
+    if (kept.length > 0) {
+      this.logger.info(`kept ${kept.length} unpushed edits of ${entry.name} over the reset`);
+      await this.applyServerChanges(kept, renewed, new Map());
+      // Their revisions are new: the screens' copies must learn them.
+      this.handlePullChange(kept, entry);
+    }
+    return renewed;
+  }
+
   async addDeleteChanges(reply: SyncPullResponse, handle: DatabaseHandle, queue: StoredDocument[]): Promise<void> {
-    const deletes = listOf(reply.deletes);
+    // A pulled delete of a reserved id would drop a design document: an index the device needs.
+    const deletes = listOf(reply.deletes).filter((id) => this.isAcceptableId(id));
     if (deletes.length === 0) return;
     const answer = await handle.allDocs({ keys: deletes, include_docs: true });
     for (const row of answer.rows) {
@@ -237,7 +262,7 @@ export class SyncWorkerService {
     updateMap: Map<string, StoredDocument>,
     pushed: PushedRevisions | null = null,
   ): Promise<void> {
-    const updates = listOf(reply.updates).filter((record) => this.isAcceptable(record));
+    const updates = listOf(reply.updates).filter((record) => this.isAcceptableId(record?._id));
     for (const record of updates) updateMap.set(record._id, record);
     if (updates.length === 0) return;
     // Only the revision is needed, except where unpushed local edits must be recognised.
@@ -299,10 +324,10 @@ export class SyncWorkerService {
     return !pushed.has(stored._id) || pushed.get(stored._id) !== stored._rev;
   }
 
-  /** Documents whose id the local database reserves for itself are refused. */
-  private isAcceptable(record: StoredDocument): boolean {
-    if (typeof record?._id === 'string' && !record._id.startsWith('_')) return true;
-    this.logger.warn(`refused pulled document with the reserved id ${String(record?._id)}`);
+  /** Whether a pulled id may be written: ids the local database reserves for itself (and non-texts) are refused. */
+  private isAcceptableId(id: unknown): boolean {
+    if (typeof id === 'string' && !id.startsWith('_')) return true;
+    this.logger.warn(`refused pulled document with the reserved id ${String(id)}`);
     return false;
   }
 
