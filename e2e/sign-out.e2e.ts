@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 
+import { signedIn } from '../dev-servers/testing/app-client';
 import { settingsFor } from '../scripts/app-settings';
 import type { DebugHandle } from '../src/app/wh/shared/worker/debug-handle';
 import { recordStartupScreens, signInThroughPage, signOutThroughMenu, startupScreensAmong, waitForReadyApp, waitForSignInPage } from './support/app-screens';
@@ -22,9 +23,9 @@ describe('leaving the app', () => {
    * A device signed in as "magaziner" with the first download done. The sync on reaching the
    * ready app is off: it would race the journey's own edits and meet its refusals.
    */
-  const signedInDevice = async (servers: { accessTokenLifetime?: number } = {}) => {
+  const signedInDevice = async () => {
     const settings = { production: false, development: { disableSyncOnStartup: true } };
-    journey = await startJourney({ settings, servers: { products: 60, pageSize: 20, ...servers } });
+    journey = await startJourney({ settings, servers: { products: 60, pageSize: 20 } });
     await recordStartupScreens(journey.page);
     await journey.page.goto(journey.app.url);
     await waitForSignInPage(journey.page);
@@ -44,8 +45,16 @@ describe('leaving the app', () => {
       return match ? [match[1]] : [];
     });
 
-  /** Lets the access token expire (it lives one second) and has the identity server refuse its renewal. */
+  /**
+   * Gives the signed-in device a pair whose access token lives one second, lets it expire and has
+   * the identity server refuse its renewal. The pair is handed over only now: a one-second token
+   * during the first download could expire between the device's check and the server's on a busy
+   * machine, and the download would fail.
+   */
   const refuseTheNextRenewal = async () => {
+    journey.servers.control.configure({ accessTokenLifetime: 1 });
+    const pair = await signedIn(journey.servers, 'magaziner');
+    await journey.page.evaluate((authData) => wh.first(wh.service('auth.storage.service').storeAuthData(authData)), pair);
     journey.servers.control.configure({ refreshStatus: 400 });
     await journey.page.waitForTimeout(1100);
   };
@@ -94,7 +103,7 @@ describe('leaving the app', () => {
   });
 
   it('a refused renewal with nothing unsynced wipes the device and returns to the sign-in page', async () => {
-    const page = await signedInDevice({ accessTokenLifetime: 1 });
+    const page = await signedInDevice();
     const before = await databaseNames(page);
     await refuseTheNextRenewal();
 
@@ -108,7 +117,7 @@ describe('leaving the app', () => {
   });
 
   it('a refused renewal with unsynced work keeps it, asks for the sign-in, and pushes it after the same user signs in again', async () => {
-    const page = await signedInDevice({ accessTokenLifetime: 1 });
+    const page = await signedInDevice();
     await refuseTheNextRenewal();
     await page.evaluate(async () => {
       const repository = wh.service('data.repository');
