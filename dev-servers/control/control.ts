@@ -6,7 +6,9 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { HttpError, isLoopbackAddress, parseJsonObject, readBody, sendJson } from '../http/http-util';
 import { DATABASES, isDatabaseName, type DatabaseName } from '../options';
+import type { Distribution } from '../distribution/distribution';
 import type { Warehouse, WireDocument } from '../warehouse/document-store';
+import type { JobCall, JobLog } from './job-log';
 import { serverCopy } from '../warehouse/warehouse-server';
 import type { LoggedRequest, RequestLog } from './request-log';
 import type { SwitchSettings, TestSwitches } from './switches';
@@ -23,6 +25,8 @@ export interface ControlTarget {
   log: RequestLog;
   warehouse: Warehouse;
   held: Set<ServerResponse>;
+  jobs: JobLog;
+  distribution: Distribution;
   /** Puts the documents and sync versions back to those of the start. */
   reloadData(): void;
 }
@@ -47,7 +51,7 @@ export class DevServerControl {
     return { switches: this.target.switches.current, databases, heldPulls: this.target.held.size };
   }
 
-  /** Changes switches: `pageSize`, `pullFault`, `refreshStatus`, `accessTokenLifetime`, `refreshTokenLifetime`, `delayMs`. */
+  /** Changes switches: `pageSize`, `pullFault`, `refreshStatus`, `accessTokenLifetime`, `refreshTokenLifetime`, `delayMs`, `failJobs`. */
   configure(patch: Partial<SwitchSettings>): SwitchSettings {
     return this.target.switches.configure(patch as Record<string, unknown>);
   }
@@ -91,6 +95,16 @@ export class DevServerControl {
     return doc && structuredClone(doc);
   }
 
+  /** The server jobs asked for, oldest first. */
+  jobs(): JobCall[] {
+    return this.target.jobs.list();
+  }
+
+  /** Sets the version that the distribution server's "latest" of a channel answers. */
+  setLatestVersion(env: string, platform: string, version: string): void {
+    this.target.distribution.setLatest(env, platform, version);
+  }
+
   /** Answers every held pull with 503 and gives their number. */
   releaseHeld(): number {
     const count = this.target.held.size;
@@ -107,6 +121,8 @@ export class DevServerControl {
     this.target.switches.reset();
     this.target.reloadData();
     this.target.log.clear();
+    this.target.jobs.clear();
+    this.target.distribution.reset();
   }
 
   /** Runs one command of the control route. */
@@ -138,6 +154,11 @@ export class DevServerControl {
         return { deleted: this.deleteDocument(args['database'] as DatabaseName, String(args['id'])) };
       case 'getDocument':
         return { document: this.getDocument(args['database'] as DatabaseName, String(args['id'])) ?? null };
+      case 'jobs':
+        return { jobs: this.jobs() };
+      case 'setLatestVersion':
+        this.setLatestVersion(String(args['env']), String(args['platform']), String(args['version']));
+        return {};
       case 'releaseHeld':
         return { released: this.releaseHeld() };
       case 'reset':

@@ -26,6 +26,8 @@ export interface SwitchSettings {
   refreshTokenLifetime: number;
   /** Wait before answering any request other than a preflight or a control call, in ms. */
   delayMs: number;
+  /** Whether the server jobs (dispatch imports, warehouse mappings) answer 500. */
+  failJobs: boolean;
 }
 
 /** What a pull request is to get. */
@@ -68,6 +70,10 @@ export class TestSwitches {
             throw new HttpError(400, 'invalid_switch', 'refreshStatus must be 400, 503 or null');
           }
           next.refreshStatus = value;
+          break;
+        case 'failJobs':
+          if (typeof value !== 'boolean') throw new HttpError(400, 'invalid_switch', 'failJobs must be true or false');
+          next.failJobs = value;
           break;
         case 'pullFault':
           next.pullFault = value === null ? null : pullFault(value);
@@ -112,6 +118,7 @@ export class TestSwitches {
       accessTokenLifetime: this.options.accessTokenLifetime,
       refreshTokenLifetime: this.options.refreshTokenLifetime,
       delayMs: 0,
+      failJobs: false,
     };
   }
 }
