@@ -31,7 +31,7 @@ describe('claims on push', () => {
     ['his own person with new roles from a user without assignRoles', 'monteur', 'person', () => ({ ...monteur(), roleIds: ['role_administrator'] }), 403],
     ['his own person with unchanged roles from a user without assignRoles', 'monteur', 'person', () => ({ ...monteur(), carProjectId: 'car_2' }), 200],
   ])('%s answers %s', async (_case, user, database, doc, status) => {
-    const pushed = doc() as Record<string, unknown>;
+    const pushed = doc() as { _id: string };
     const before = servers.control.getDocument(database as 'role', pushed._id as string);
     const res = await push(servers, database, pushed, tokens[user]);
     expect(res.status).toBe(status);
