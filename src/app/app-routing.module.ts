@@ -1,7 +1,11 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
 
+import { RolesPageComponent } from './wh/admin/roles-page/roles-page.component';
+import { UserPageComponent } from './wh/admin/user-page/user-page.component';
+import { DevelopmentComponent } from './wh/development/development.component';
 import { AuthGuard } from './wh/shared/auth/auth.guard';
+import { ClaimActionvationGuard } from './wh/shared/auth/claim-actionvation.guard';
 import { LoginComponent } from './wh/login/login.component';
 import { WhComponent } from './wh/shell/wh.component';
 import { StartupGuard } from './wh/startup/startup.guard';
@@ -13,8 +17,13 @@ const routes: Routes = [
     component: WhComponent,
     canActivate: [AuthGuard],
     // The product and transaction pages come here.
-    children: [{ path: 'storables', children: [] }],
+    children: [
+      { path: 'storables', children: [] },
+      { path: 'roles', component: RolesPageComponent, canActivate: [ClaimActionvationGuard], data: [{ claim: 'editRoles' }] },
+      { path: 'users', component: UserPageComponent, canActivate: [ClaimActionvationGuard], data: [{ claim: 'assignRoles' }] },
+    ],
   },
+  { path: 'dev', component: DevelopmentComponent },
   { path: '**', redirectTo: '/wh/storables', pathMatch: 'full' },
 ];
 

@@ -7,7 +7,9 @@ import { BrowserModule } from '@angular/platform-browser';
 import { environment } from '../environments/environment';
 import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
+import { AdminModule } from './wh/admin/admin.module';
 import { CoreModule } from './wh/core/core.module';
+import { DevelopmentModule } from './wh/development/development.module';
 import { LoginModule } from './wh/login/login.module';
 import { AuthModule } from './wh/shared/auth/auth.module';
 import { ENVIRONMENT } from './wh/shared/config/configuration.service';
@@ -47,6 +49,8 @@ const debugDataServices = {
     AuthModule,
     LoginModule,
     ShellModule,
+    AdminModule,
+    DevelopmentModule,
   ],
   providers: [
     provideBrowserGlobalErrorListeners(),
