@@ -19,6 +19,12 @@ describe('in-app update', () => {
     return (await dialog.count()) === 0 ? null : (await dialog.innerText()).replace(/\s+/g, ' ').trim();
   };
 
+  /** Waits for the update dialog to have finished opening, for a screenshot of it. */
+  const dialogOpened = async () => {
+    await journey.page.locator('.mat-mdc-dialog-container.mdc-dialog--open').waitFor();
+    await journey.page.locator('.mat-mdc-dialog-container').evaluate((element) => Promise.all(element.getAnimations({ subtree: true }).map((animation) => animation.finished)));
+  };
+
   /** Moves the page's clock on and waits until the version check it starts has been answered. */
   const tickAndCheck = async (ms: number, address: (url: string) => boolean) => {
     const answered = journey.page.waitForResponse((response) => address(response.url()));
@@ -45,6 +51,7 @@ describe('in-app update', () => {
     await tickAndCheck(15000, settingsRead);
     await page.locator('app-update-dialog').waitFor();
     expect(await dialogText()).toBe('App aktualisieren Eine neue Version der Webseite ist verfügbar. Abbrechen Aktualisieren');
+    await dialogOpened();
     await screenshot(page, 'update/update-dialog-web');
 
     await page.getByRole('button', { name: 'Abbrechen' }).click();
@@ -75,6 +82,7 @@ describe('in-app update', () => {
     await tickAndCheck(15000, (url) => url === `${servers.distributionUrl}/test/tarvomat/android/latest`);
     await page.locator('app-update-dialog').waitFor();
     expect(await dialogText()).toBe('App aktualisieren Eine neue Version der App ist verfügbar. Abbrechen Aktualisieren');
+    await dialogOpened();
     await screenshot(page, 'update/update-dialog-android');
 
     await page.getByRole('button', { name: 'Aktualisieren' }).click();
