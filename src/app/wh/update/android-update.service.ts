@@ -23,10 +23,10 @@ export class AndroidUpdateService extends UpdateService {
     versions: VersionService,
     device: DevicePlatform,
     page: PageReloadService,
-    window: UpdateWindow,
+    pageWindow: UpdateWindow,
     private readonly http: HttpClient,
   ) {
-    super(configuration, versions, device, page, window);
+    super(configuration, versions, device, page, pageWindow);
   }
 
   override updateMobileStrategy(platform: string, info: LatestVersionInfo): void {

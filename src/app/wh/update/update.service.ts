@@ -20,7 +20,7 @@ export class UpdateService {
     protected readonly versions: VersionService,
     protected readonly device: DevicePlatform,
     protected readonly page: PageReloadService,
-    protected readonly window: UpdateWindow,
+    protected readonly pageWindow: UpdateWindow,
   ) {}
 
   /** Checks after the initial delay and then at every interval, for the life of the app; a failure ends it. */
@@ -64,14 +64,14 @@ export class UpdateService {
   updateMobileStrategy(platform: string, info: LatestVersionInfo): void {
     const address = this.configuration.getDownloadUrlForPlatform(platform, strictVersion(info.latestVersion as string));
     if (this.device.isShellPresent) this.startMobileAppInstall(address);
-    else this.window.navigate(address);
+    else this.pageWindow.navigate(address);
   }
 
   /** Opens the address outside the app: through the in-app browser, else the page's own window opening. */
   startMobileAppInstall(address: string): void {
     const browser = this.device.inAppBrowser;
     if (browser) browser.open(address, '_system', 'location=yes');
-    else this.window.open(address, '_system');
+    else this.pageWindow.open(address, '_system');
   }
 
   updateWebStrategy(): void {
