@@ -82,6 +82,15 @@ describe('DevelopmentComponent', () => {
     http.expectOne('https://dispo.example/base/api/Warehouse/DoAbacusProductImportById/').flush({});
   });
 
+  it('a prompted ".." posts nothing: the refusal goes to the global error handler', () => {
+    const { press, http, dialogs, prompts, errors } = setUp();
+    prompts.push('..');
+    press('Start importing abacus projects by Id ');
+    http.verify();
+    expect(dialogs.alert).not.toHaveBeenCalled();
+    expect(errors.handleError).toHaveBeenCalledWith(new Error('a path segment may not be "." or ".."'));
+  });
+
   it('a failed import shows nothing and hands the error to the global error handler', () => {
     const { press, http, dialogs, notifications, errors } = setUp();
     press('Import all Storable');

@@ -1,6 +1,6 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable } from '@angular/core';
-import type { Observable } from 'rxjs';
+import { defer, type Observable } from 'rxjs';
 
 import { ConfigurationService } from '../config/configuration.service';
 
@@ -15,17 +15,22 @@ export class ApiService {
     private readonly configuration: ConfigurationService,
   ) {}
 
-  /** The base, "/" and the segments, each percent-encoded so that none adds a path level or a query. */
+  /**
+   * The base, "/" and the segments, each percent-encoded so that none adds a path level or a
+   * query. A segment "." or ".." is refused: addresses resolve it (encoded too) as a level up.
+   */
   getApiUrl(base: string, segments: ApiSegments): string {
-    return `${base}/${segments.map((segment) => encodeURIComponent(segment ?? '')).join('/')}`;
+    const parts = segments.map((segment) => segment ?? '');
+    if (parts.some((segment) => segment === '.' || segment === '..')) throw new Error('a path segment may not be "." or ".."');
+    return `${base}/${parts.map((segment) => encodeURIComponent(segment)).join('/')}`;
   }
 
   postWarehouse<T = unknown>(segments: ApiSegments, body: object): Observable<T> {
-    return this.http.post<T>(this.getApiUrl(this.configuration.value.config.server.warehouseApi, segments), body);
+    return defer(() => this.http.post<T>(this.getApiUrl(this.configuration.value.config.server.warehouseApi, segments), body));
   }
 
   postDispo<T = unknown>(segments: ApiSegments, body: object): Observable<T> {
-    return this.http.post<T>(this.getApiUrl(`${this.configuration.value.config.server.dispoApi}/api`, segments), body);
+    return defer(() => this.http.post<T>(this.getApiUrl(`${this.configuration.value.config.server.dispoApi}/api`, segments), body));
   }
 
   /** The same request as `postDispo`: every request carries the token. */
