@@ -23,6 +23,12 @@ export interface DevServerOptions {
   authPort: number;
   /** Port of the warehouse server; 0 takes a free one. */
   warehousePort: number;
+  /** Port of the dispatch web API; 0 takes a free one. */
+  dispatchPort: number;
+  /** Port of the app-distribution server; 0 takes a free one. */
+  distributionPort: number;
+  /** The version every channel of the distribution server offers until the control route sets another. */
+  latestAppVersion: string;
   /** Number of storable documents of the demo catalogue. */
   products: number;
   /** Seed of the demo data: the same seed gives the same documents. */
@@ -57,6 +63,9 @@ export interface DevServerOptions {
 export const DEFAULT_OPTIONS: DevServerOptions = {
   authPort: 5502,
   warehousePort: 3001,
+  dispatchPort: 3002,
+  distributionPort: 3003,
+  latestAppVersion: '0.8.38',
   products: 2000,
   seed: 1,
   referenceDate: '2025-03-03T07:00:00.000Z',
@@ -77,7 +86,10 @@ export const DEFAULT_OPTIONS: DevServerOptions = {
 export function resolveOptions(partial: Partial<DevServerOptions> = {}): DevServerOptions {
   const options: DevServerOptions = { ...DEFAULT_OPTIONS, ...withoutUndefined(partial) };
   options.syncVersions = { ...partial.syncVersions };
-  for (const key of ['authPort', 'warehousePort'] as const) {
+  // Callers that ask for a free warehouse port (tests, journeys) get free ports for these too.
+  if (partial.dispatchPort === undefined && options.warehousePort === 0) options.dispatchPort = 0;
+  if (partial.distributionPort === undefined && options.warehousePort === 0) options.distributionPort = 0;
+  for (const key of ['authPort', 'warehousePort', 'dispatchPort', 'distributionPort'] as const) {
     requireInteger(key, options[key], 0, 65535);
   }
   requireInteger('products', options.products, 0, 1_000_000);
@@ -85,6 +97,9 @@ export function resolveOptions(partial: Partial<DevServerOptions> = {}): DevServ
   requireInteger('pageSize', options.pageSize, 1, 100_000);
   requireInteger('accessTokenLifetime', options.accessTokenLifetime, 0, 10 * 365 * 24 * 3600);
   requireInteger('refreshTokenLifetime', options.refreshTokenLifetime, 0, 10 * 365 * 24 * 3600);
+  if (!/^\d{1,6}\.\d{1,6}\.\d{1,6}$/.test(options.latestAppVersion)) {
+    throw new Error(`latestAppVersion must be a version like 1.2.3, not "${options.latestAppVersion}"`);
+  }
   if (Number.isNaN(Date.parse(options.referenceDate))) {
     throw new Error(`referenceDate must be an ISO date, not "${options.referenceDate}"`);
   }
@@ -108,6 +123,8 @@ function requireInteger(name: string, value: unknown, min: number, max: number):
 const NUMBER_FLAGS = {
   '--auth-port': 'authPort',
   '--warehouse-port': 'warehousePort',
+  '--dispatch-port': 'dispatchPort',
+  '--distribution-port': 'distributionPort',
   '--products': 'products',
   '--seed': 'seed',
   '--page-size': 'pageSize',
@@ -121,6 +138,7 @@ const TEXT_FLAGS = {
   '--jwt-secret': 'jwtSecret',
   '--password': 'password',
   '--reference-date': 'referenceDate',
+  '--latest-app-version': 'latestAppVersion',
 } as const;
 
 /**

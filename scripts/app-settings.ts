@@ -3,19 +3,24 @@ import { merge } from 'lodash-es';
 import type { DevServers } from '../dev-servers/main';
 
 /** The `assets/settings.json` that points the app at the running stand-in servers. */
-export function settingsFor(servers: Pick<DevServers, 'authUrl' | 'warehouseUrl'>, overrides: object = {}): object {
+export function settingsFor(
+  servers: Pick<DevServers, 'authUrl' | 'warehouseUrl' | 'dispatchUrl' | 'distributionUrl'>,
+  overrides: object = {},
+): object {
   const authHost = new URL(servers.authUrl).host;
+  const distributionHost = new URL(servers.distributionUrl).host;
   return merge(
     {
       version: '0.8.38',
       envName: 'test',
+      appDistributionUrl: servers.distributionUrl,
       config: {
         server: {
-          dispoApi: servers.warehouseUrl,
+          dispoApi: servers.dispatchUrl,
           warehouseApi: servers.warehouseUrl,
           auth: { server: servers.authUrl },
-          // Replaces the first built-in host: the identity server gets no bearer token.
-          authWhitelist: [authHost],
+          // Replace the first two built-in hosts: the identity and distribution servers get no bearer token.
+          authWhitelist: [authHost, distributionHost],
         },
       },
     },

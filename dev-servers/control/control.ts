@@ -6,8 +6,10 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { HttpError, isLoopbackAddress, parseJsonObject, readBody, sendJson } from '../http/http-util';
 import { DATABASES, isDatabaseName, type DatabaseName } from '../options';
+import type { Distribution } from '../distribution/distribution';
 import type { Warehouse, WireDocument } from '../warehouse/document-store';
 import type { TransactionWorkflow } from '../warehouse/transaction-workflow';
+import type { JobCall, JobLog } from './job-log';
 import { serverCopy } from '../warehouse/warehouse-server';
 import type { LoggedRequest, RequestLog } from './request-log';
 import type { SwitchSettings, TestSwitches } from './switches';
@@ -25,6 +27,8 @@ export interface ControlTarget {
   warehouse: Warehouse;
   held: Set<ServerResponse>;
   workflow: TransactionWorkflow;
+  jobs: JobLog;
+  distribution: Distribution;
   /** Puts the documents and sync versions back to those of the start. */
   reloadData(): void;
 }
@@ -51,7 +55,7 @@ export class DevServerControl {
 
   /**
    * Changes switches: `pageSize`, `pullFault`, `refreshStatus`, `accessTokenLifetime`,
-   * `refreshTokenLifetime`, `delayMs`, `pushFault`, `handOverFailure`, `workflowDelayMs`.
+   * `refreshTokenLifetime`, `delayMs`, `pushFault`, `handOverFailure`, `workflowDelayMs`, `failJobs`.
    */
   configure(patch: Partial<SwitchSettings>): SwitchSettings {
     return this.target.switches.configure(patch as Record<string, unknown>);
@@ -103,6 +107,16 @@ export class DevServerControl {
     return this.target.workflow.archiveStorage(storageId, archived);
   }
 
+  /** The server jobs asked for, oldest first. */
+  jobs(): JobCall[] {
+    return this.target.jobs.list();
+  }
+
+  /** Sets the version that the distribution server's "latest" of a channel answers. */
+  setLatestVersion(env: string, platform: string, version: string): void {
+    this.target.distribution.setLatest(env, platform, version);
+  }
+
   /** Answers every held pull and push with 503 and gives their number. */
   releaseHeld(): number {
     const count = this.target.held.size;
@@ -120,6 +134,8 @@ export class DevServerControl {
     this.target.switches.reset();
     this.target.reloadData();
     this.target.log.clear();
+    this.target.jobs.clear();
+    this.target.distribution.reset();
   }
 
   /** Runs one command of the control route. */
@@ -153,6 +169,11 @@ export class DevServerControl {
         return { document: this.getDocument(args['database'] as DatabaseName, String(args['id'])) ?? null };
       case 'archiveStorage':
         return { changed: this.archiveStorage(args['storageId'] as string, args['archived'] as boolean) };
+      case 'jobs':
+        return { jobs: this.jobs() };
+      case 'setLatestVersion':
+        this.setLatestVersion(String(args['env']), String(args['platform']), String(args['version']));
+        return {};
       case 'releaseHeld':
         return { released: this.releaseHeld() };
       case 'reset':

@@ -2,7 +2,7 @@
 import type { IncomingMessage } from 'node:http';
 
 export interface LoggedRequest {
-  server: 'identity' | 'warehouse';
+  server: 'identity' | 'warehouse' | 'dispatch' | 'distribution';
   /** When the request arrived, as ISO text. */
   time: string;
   method: string;

@@ -43,6 +43,8 @@ export interface SwitchSettings {
   handOverFailure: string | null;
   /** How long after a push the server's workflow steps on a transaction run, in ms; 0 before answering. */
   workflowDelayMs: number;
+  /** Whether the server jobs (dispatch imports, warehouse mappings) answer 500. */
+  failJobs: boolean;
 }
 
 /** What a push request is to get. */
@@ -90,6 +92,10 @@ export class TestSwitches {
             throw new HttpError(400, 'invalid_switch', 'refreshStatus must be 400, 503 or null');
           }
           next.refreshStatus = value;
+          break;
+        case 'failJobs':
+          if (typeof value !== 'boolean') throw new HttpError(400, 'invalid_switch', 'failJobs must be true or false');
+          next.failJobs = value;
           break;
         case 'pullFault':
           next.pullFault = value === null ? null : pullFault(value);
@@ -157,6 +163,7 @@ export class TestSwitches {
       pushFault: null,
       handOverFailure: null,
       workflowDelayMs: 0,
+      failJobs: false,
     };
   }
 }

@@ -1,11 +1,14 @@
 /**
  * The stand-in warehouse server: push `POST /db/<database>`, pull
- * `POST /db/<database>/<ISO date>/<syncVersion>` and product pictures
- * `GET /image/static/<path>?token=<access token>`.
+ * `POST /db/<database>/<ISO date>/<syncVersion>`, product pictures
+ * `GET /image/static/<path>?token=<access token>` and the mapping jobs `POST /mapping/run`
+ * (`{ "database" }`) and `POST /mapping/run/all`.
  */
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
+import type { JobLog } from '../control/job-log';
 import type { TestSwitches } from '../control/switches';
+import type { JwtPayload } from '../http/jwt';
 import { bearerToken, HttpError, parseJsonObject, readBody, sendJson } from '../http/http-util';
 import type { Route } from '../http/request-pipeline';
 import type { TokenService } from '../identity/token-service';
@@ -13,6 +16,7 @@ import { isDatabaseName, type DatabaseName } from '../options';
 import type { DocumentStore, Warehouse, WireDocument } from './document-store';
 import { productImage } from './product-image';
 import type { TransactionWorkflow } from './transaction-workflow';
+import { pushRefusal } from './push-claims';
 
 /** The date form of the pull path: UTC with milliseconds and "Z". */
 const ISO_DATE = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
@@ -26,7 +30,11 @@ export interface WarehouseParts {
   held: Set<ServerResponse>;
   /** The server's steps on pushed transactions. */
   workflow: TransactionWorkflow;
+  jobs: JobLog;
 }
+
+/** The databases a mapping job re-runs. */
+const MAPPED_DATABASES = ['abacus-product-base', 'abacus-project', 'abacus-service-order'];
 
 /** The route of the warehouse server. */
 export function warehouseRoute(parts: WarehouseParts): Route {
@@ -35,14 +43,18 @@ export function warehouseRoute(parts: WarehouseParts): Route {
       serveImage(parts, req, res, url);
       return;
     }
+    if (url.pathname === '/mapping/run' || url.pathname === '/mapping/run/all') {
+      await runMapping(parts, req, res, url);
+      return;
+    }
     const segments = url.pathname.split('/').slice(1);
     if (segments[0] !== 'db' || (segments.length !== 2 && segments.length !== 4)) {
       throw new HttpError(404, 'not_found', `no route ${url.pathname}`);
     }
     if (req.method !== 'POST') throw new HttpError(405, 'method_not_allowed', 'the sync routes take POST');
-    requireToken(parts.tokens, bearerToken(req));
+    const payload = requireToken(parts.tokens, req);
     const store = storeOf(parts.warehouse, decodeSegment(segments[1]));
-    if (segments.length === 2) await push(parts, store, req, res);
+    if (segments.length === 2) await push(parts, store, payload, req, res);
     else pull(parts, store, decodeSegment(segments[2]), decodeSegment(segments[3]), res);
   };
 }
@@ -55,13 +67,19 @@ function decodeSegment(segment: string): string {
   }
 }
 
-function requireToken(tokens: TokenService, token: string | undefined): void {
+/** The payload of the request's valid bearer token; 401 without one. */
+export function requireToken(tokens: TokenService, req: IncomingMessage): JwtPayload {
+  return verifiedPayload(tokens, bearerToken(req));
+}
+
+function verifiedPayload(tokens: TokenService, token: string | undefined): JwtPayload {
   if (token === undefined) throw new HttpError(401, 'unauthorized', 'a bearer token is required');
   const checked = tokens.verify(token);
   if ('rejected' in checked) {
     const reason = checked.rejected === 'expired' ? 'the access token has expired' : 'the access token is not valid';
     throw new HttpError(401, 'unauthorized', reason);
   }
+  return checked.payload;
 }
 
 function storeOf(warehouse: Warehouse, name: string): DocumentStore {
@@ -83,7 +101,7 @@ export function serverCopy(body: Record<string, unknown>): WireDocument {
   return { ...doc, _id: id, syncState: 0 };
 }
 
-async function push(parts: WarehouseParts, store: DocumentStore, req: IncomingMessage, res: ServerResponse): Promise<void> {
+async function push(parts: WarehouseParts, store: DocumentStore, payload: JwtPayload, req: IncomingMessage, res: ServerResponse): Promise<void> {
   const verdict = parts.switches.judgePush(store.name);
   if (verdict === 'fail') throw new HttpError(503, 'push_failed', 'pushes fail by a test switch');
   if (verdict === 'hang') {
@@ -91,6 +109,8 @@ async function push(parts: WarehouseParts, store: DocumentStore, req: IncomingMe
     return;
   }
   const doc = serverCopy(parseJsonObject(await readBody(req)));
+  const refusal = pushRefusal(parts.warehouse, store.name, doc, payload);
+  if (refusal) throw new HttpError(403, 'forbidden', refusal);
   if (store.name === 'transaction') parts.workflow.receive(doc);
   else store.put(doc);
   if (verdict === 'lostAnswer') {
@@ -143,7 +163,7 @@ function serveImage(parts: WarehouseParts, req: IncomingMessage, res: ServerResp
   if (req.method !== 'GET' && req.method !== 'HEAD') {
     throw new HttpError(405, 'method_not_allowed', 'pictures are read with GET');
   }
-  requireToken(parts.tokens, url.searchParams.get('token') ?? undefined);
+  verifiedPayload(parts.tokens, url.searchParams.get('token') ?? undefined);
   const path = decodeSegment(url.pathname.slice(IMAGE_PREFIX.length));
   if (path === '' || path.split('/').some((part) => part === '..' || part === '.')) {
     throw new HttpError(400, 'invalid_path', 'not a picture path');
@@ -154,4 +174,17 @@ function serveImage(parts: WarehouseParts, req: IncomingMessage, res: ServerResp
   res.setHeader('Content-Length', image.length);
   res.setHeader('Cache-Control', 'private, max-age=3600');
   res.end(req.method === 'HEAD' ? undefined : image);
+}
+
+async function runMapping(parts: WarehouseParts, req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
+  if (req.method !== 'POST') throw new HttpError(405, 'method_not_allowed', 'mappings are started with POST');
+  const payload = requireToken(parts.tokens, req);
+  const body = parseJsonObject(await readBody(req));
+  if (url.pathname === '/mapping/run' && !MAPPED_DATABASES.includes(body['database'] as string)) {
+    throw new HttpError(400, 'unknown_mapping', `no mapping of "${String(body['database'])}"`);
+  }
+  const email = typeof payload['email'] === 'string' ? payload['email'] : undefined;
+  parts.jobs.record({ server: 'warehouse', path: url.pathname, body, authorized: true, email });
+  if (parts.switches.current.failJobs) throw new HttpError(500, 'job_failed', 'jobs fail by a test switch');
+  sendJson(res, 200, { ok: true });
 }

@@ -1,6 +1,9 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
 
+import { RolesPageComponent } from './wh/admin/roles-page/roles-page.component';
+import { UserPageComponent } from './wh/admin/user-page/user-page.component';
+import { DevelopmentComponent } from './wh/development/development.component';
 import { AuthGuard } from './wh/shared/auth/auth.guard';
 import { ClaimActionvationGuard } from './wh/shared/auth/claim-actionvation.guard';
 import { LoginComponent } from './wh/login/login.component';
@@ -14,15 +17,16 @@ const routes: Routes = [
     path: 'wh',
     component: WhComponent,
     canActivate: [AuthGuard],
-    // The menu's pages stand in as empty page frames with their titles until their screens are built;
-    // the transaction detail page has no route until it exists.
+    // The product and transaction pages stand in as empty page frames with their titles until their
+    // screens are built; the transaction detail page has no route until it exists.
     children: [
       { path: 'storables', component: PendingPageComponent },
       { path: 'transactions', component: PendingPageComponent },
-      { path: 'roles', component: PendingPageComponent, canActivate: [ClaimActionvationGuard], data: [{ claim: 'editRoles' }] },
-      { path: 'users', component: PendingPageComponent, canActivate: [ClaimActionvationGuard], data: [{ claim: 'assignRoles' }] },
+      { path: 'roles', component: RolesPageComponent, canActivate: [ClaimActionvationGuard], data: [{ claim: 'editRoles' }] },
+      { path: 'users', component: UserPageComponent, canActivate: [ClaimActionvationGuard], data: [{ claim: 'assignRoles' }] },
     ],
   },
+  { path: 'dev', component: DevelopmentComponent },
   { path: '**', redirectTo: '/wh/storables', pathMatch: 'full' },
 ];
 

@@ -8,7 +8,9 @@ import { provideAnimationsAsync } from '@angular/platform-browser/animations/asy
 import { environment } from '../environments/environment';
 import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
+import { AdminModule } from './wh/admin/admin.module';
 import { CoreModule } from './wh/core/core.module';
+import { DevelopmentModule } from './wh/development/development.module';
 import { LoginModule } from './wh/login/login.module';
 import { PrintService } from './wh/print/print.service';
 import { ScanActionService } from './wh/scan/scan-action.service';
@@ -56,6 +58,8 @@ const debugMainServices = { print: PrintService, scan: ScanService, scanAction: 
     AuthModule,
     LoginModule,
     ShellModule,
+    AdminModule,
+    DevelopmentModule,
   ],
   providers: [
     provideBrowserGlobalErrorListeners(),

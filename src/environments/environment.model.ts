@@ -23,6 +23,8 @@ export interface Environment {
       warehouseApi: string;
       auth: { server: string; clientId: string; clientSecret: string; scopes: string };
       authWhitelist: string[];
+      /** The dispatch system's own service account, named in the development page's warning; empty when not known. */
+      dispoServiceAccount: string;
     };
   };
   development: {
@@ -63,6 +65,7 @@ export function baseEnvironment(): Omit<Environment, 'production' | 'envName' | 
           scopes: 'openid profile offline_access vemo-wh vemo-dispo user_api',
         },
         authWhitelist: [],
+        dispoServiceAccount: '',
       },
     },
   };

@@ -14,6 +14,9 @@ import { createKeyValueStore, KEY_VALUE_STORE } from '../shared/data/services/ke
 import { LogQueue } from '../shared/log/log-queue';
 import { LogModule } from '../shared/log/log.module';
 import { ListStateService } from '../state-store/list-state.service';
+import { AndroidUpdateService } from '../update/android-update.service';
+import { UpdateModule } from '../update/update.module';
+import { UpdateService } from '../update/update.service';
 import { CurrentLocationService } from './current-location.service';
 import { AppDateAdapter } from './date-adapter/app-date-adapter';
 import { PageKitServicesModule } from './page-kit-services.module';
@@ -21,12 +24,14 @@ import { StubNotificationService } from './stub-notification.service';
 
 /** What the whole main thread shares; imported once, by the root module. */
 @NgModule({
-  imports: [WorkerDataServicesModule, LogModule, DataServicesModule, PageKitServicesModule],
+  imports: [WorkerDataServicesModule, LogModule, DataServicesModule, PageKitServicesModule, UpdateModule],
   providers: [
     PrintService,
     ScanService,
     ScanActionService,
     { provide: DEVICE_PLATFORM, useFactory: createDevicePlatform, deps: [ENVIRONMENT, NgZone] },
+    // Wherever the app asks for the update check, it gets the one that can download Android packages.
+    { provide: UpdateService, useClass: AndroidUpdateService },
     CurrentLocationService,
     StubNotificationService,
     ListStateService,

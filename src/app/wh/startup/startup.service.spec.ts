@@ -1,4 +1,4 @@
-import { BehaviorSubject } from 'rxjs';
+import { BehaviorSubject, Subject } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { ApplicationState } from './application-state';
@@ -11,8 +11,23 @@ function setUp() {
   const applicationState = { start: vi.fn(), getState$: () => states.asObservable() };
   const router = { navigateByUrl: vi.fn(() => Promise.resolve(true)) };
   const logger = { ns: () => ({ warn: vi.fn() }) };
-  const make = () => new StartupService(workerProxy as never, applicationState as never, router as never, logger as never);
-  return { make, states, workerProxy, applicationState, router };
+  const versionConfiguration = { configure: vi.fn() };
+  const updates = { startPolling: vi.fn() };
+  const settings = { version: '0.8.38', envName: 'test', appDistributionUrl: 'https://apps.example', shouldPollForUpdates: true };
+  const closed = new Subject<unknown>();
+  const dialog = { open: vi.fn(() => ({ afterClosed: () => closed.asObservable() })) };
+  const make = () =>
+    new StartupService(
+      workerProxy as never,
+      applicationState as never,
+      router as never,
+      logger as never,
+      versionConfiguration as never,
+      updates as never,
+      { value: settings } as never,
+      dialog as never,
+    );
+  return { make, states, workerProxy, applicationState, router, versionConfiguration, updates, settings, dialog, closed };
 }
 
 describe('StartupService', () => {
@@ -37,6 +52,38 @@ describe('StartupService', () => {
     const late: boolean[] = [];
     second.subscribe((value) => late.push(value));
     expect(late).toEqual([true]);
+  });
+
+  it.each([true, false])('configures the update check once, and polls only when shouldPollForUpdates is %s', (poll) => {
+    const { make, versionConfiguration, updates, settings } = setUp();
+    settings.shouldPollForUpdates = poll;
+    make().startIfNeeded();
+    make().startIfNeeded();
+    expect(versionConfiguration.configure).toHaveBeenCalledTimes(1);
+    expect(versionConfiguration.configure).toHaveBeenCalledWith({
+      appName: 'tarvomat',
+      currentVersion: '0.8.38',
+      env: 'test',
+      distributionServerUrl: 'https://apps.example',
+      updateDialog: expect.any(Function),
+    });
+    expect(updates.startPolling).toHaveBeenCalledTimes(poll ? 1 : 0);
+  });
+
+  it('opens the update dialog per subscription and yields its close value once', () => {
+    const { make, versionConfiguration, dialog, closed } = setUp();
+    make().startIfNeeded();
+    const [{ updateDialog }] = versionConfiguration.configure.mock.calls[0] as unknown as [{ updateDialog: () => Subject<unknown> }];
+    const dialog$ = updateDialog();
+    expect(dialog.open).not.toHaveBeenCalled();
+    const results: unknown[] = [];
+    let completed = false;
+    dialog$.subscribe({ next: (value) => results.push(value), complete: () => (completed = true) });
+    expect(dialog.open).toHaveBeenCalledTimes(1);
+    closed.next(true);
+    closed.next(undefined);
+    expect(results).toEqual([true]);
+    expect(completed).toBe(true);
   });
 
   it('follows a URL of the app scheme to its route, and ignores any other', () => {

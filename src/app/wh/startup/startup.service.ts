@@ -1,11 +1,17 @@
 import { Injectable } from '@angular/core';
+import { MatDialog } from '@angular/material/dialog';
 import { Router } from '@angular/router';
-import { filter, map, Observable, shareReplay } from 'rxjs';
+import { defer, filter, map, Observable, shareReplay, take } from 'rxjs';
 
+import { ConfigurationService } from '../shared/config/configuration.service';
 import { deviceShell } from '../shared/device/device-shell';
 import type { Logger } from '../shared/log/logger';
 import { LoggerService } from '../shared/log/logger.service';
 import { WorkerProxyService } from '../shared/worker/worker-proxy.service';
+import type { LatestVersionInfo } from '../update/update-configuration';
+import { UpdateDialogComponent } from '../update/update-dialog/update-dialog.component';
+import { UpdateService } from '../update/update.service';
+import { VersionConfigurationService } from '../update/version-configuration.service';
 import { ApplicationState } from './application-state';
 import { ApplicationStateService } from './application-state.service';
 import { toAppRoute } from './app-url';
@@ -24,6 +30,10 @@ export class StartupService {
     private readonly applicationState: ApplicationStateService,
     private readonly router: Router,
     loggerService: LoggerService,
+    private readonly versionConfiguration: VersionConfigurationService,
+    private readonly updates: UpdateService,
+    private readonly configuration: ConfigurationService,
+    private readonly dialog: MatDialog,
   ) {
     this.logger = loggerService.ns('startup');
   }
@@ -32,6 +42,15 @@ export class StartupService {
   startIfNeeded(): Observable<boolean> {
     if (!started || !startupDone$) {
       started = true;
+      const settings = this.configuration.value;
+      this.versionConfiguration.configure({
+        appName: 'tarvomat',
+        currentVersion: settings.version,
+        env: settings.envName,
+        distributionServerUrl: settings.appDistributionUrl,
+        updateDialog: (info) => this.showUpdateDialog(info),
+      });
+      if (settings.shouldPollForUpdates === true) this.updates.startPolling();
       deviceShell.onOpenUrl((url) => this.handleOpenURL(url));
       this.workerProxy.initializeWorkerProcess();
       this.applicationState.start();
@@ -42,6 +61,11 @@ export class StartupService {
       );
     }
     return startupDone$;
+  }
+
+  /** Opens the update dialog at each subscription and emits its close value once. */
+  showUpdateDialog(_info: LatestVersionInfo): Observable<unknown> {
+    return defer(() => this.dialog.open<UpdateDialogComponent, unknown, unknown>(UpdateDialogComponent).afterClosed()).pipe(take(1));
   }
 
   /** A URL opened through the app's scheme: only the app's own routes are followed. */

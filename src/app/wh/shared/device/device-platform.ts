@@ -77,7 +77,7 @@ export interface CameraBarcodeScanner {
 export interface WebViewDialogs {
   alert(message: string): void;
   /** The confirmed text, or null when the prompt was cancelled. */
-  prompt(message: string, preset: string): string | null;
+  prompt(message: string, preset?: string): string | null;
 }
 
 /** What the device offers the app: each plug-in, or null where it has none. */
