@@ -273,7 +273,8 @@ describe('SyncWorkerService against the stand-in warehouse server', () => {
     await firstValueFrom(indices.createAllIndices());
     await run();
     const pulled = await local(Transaction);
-    const [pushedFirst, editedLater] = pulled;
+    // Live ones: the server removes a pushed transaction that is marked deleted.
+    const [pushedFirst, editedLater] = pulled.filter((document) => !document.isDeleted);
     // A document only the old version had: no pull removes it, only the reset does.
     await store.databases.fromName('transaction').put({ _id: 'transaction_alt', syncState: SyncState.Synced });
     await firstValueFrom(store.repository.save(Object.assign(pushedFirst, { remark: 'gesendet', syncState: SyncState.Updated })));
