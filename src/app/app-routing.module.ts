@@ -15,9 +15,11 @@ const routes: Routes = [
     component: WhComponent,
     canActivate: [AuthGuard],
     // The menu's pages stand in as empty page frames with their titles until their screens are built;
-    // the transaction detail page has no route until it exists.
+    // the transaction detail page has no route until it exists. Scans open a product's detail address,
+    // which resolves to the product page's empty frame until the detail page is built.
     children: [
       { path: 'storables', component: PendingPageComponent },
+      { path: 'storables/side/details/:id/:tab', component: PendingPageComponent },
       { path: 'transactions', component: PendingPageComponent },
       { path: 'roles', component: PendingPageComponent, canActivate: [ClaimActionvationGuard], data: [{ claim: 'editRoles' }] },
       { path: 'users', component: PendingPageComponent, canActivate: [ClaimActionvationGuard], data: [{ claim: 'assignRoles' }] },
