@@ -12,6 +12,7 @@ declare const wh: DebugHandle;
 const scannerId = 'AA:01';
 const printerAddress = 'AC:3F:A4:00:11:22';
 const green = 'rgb(61, 144, 38)';
+const simulatedDevices = { development: { disableSyncOnStartup: true, simulatedDevices: true } };
 
 interface Product {
   id: string;
@@ -36,8 +37,6 @@ describe('the shell with scanner, printer and camera', () => {
     await waitForReadyApp(journey.page);
     return journey.page;
   };
-
-  const withSimulatedDevices = (settings: object = {}) => ({ development: { disableSyncOnStartup: true, simulatedDevices: true }, ...settings });
 
   /**
    * Console errors other than those the journey expects. PouchDB's indexeddb adapter reports a
@@ -77,7 +76,7 @@ describe('the shell with scanner, printer and camera', () => {
   };
 
   it('connects scanner and printer at sign-in; scanned codes open the product or say what is unknown', async () => {
-    const page = await signedIn(withSimulatedDevices(), () =>
+    const page = await signedIn(simulatedDevices, () =>
       journey.page.evaluate(
         ([id, address]) => {
           const devices = wh.devices!;
@@ -113,7 +112,7 @@ describe('the shell with scanner, printer and camera', () => {
   });
 
   it('a refused pairing at sign-in leaves the printer plain', async () => {
-    const page = await signedIn(withSimulatedDevices(), () =>
+    const page = await signedIn(simulatedDevices, () =>
       journey.page.evaluate((address) => {
         const bridge = wh.devices!.printerBridge;
         bridge.discoveries = [{ type: 'printer', address }];
