@@ -3,10 +3,10 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { signedIn } from '../dev-servers/testing/app-client';
 import type { DebugHandle } from '../src/app/wh/shared/worker/debug-handle';
 import { keepLabel, readQrCode, renderLabel } from './support/label-image';
+import { notices, recordNotices, waitForNotice } from './support/notices';
 import { startJourney, type Journey } from './support/journey';
 
 declare const wh: DebugHandle;
-declare const window: { notices: string[] };
 
 const simulated = { production: false, development: { simulatedDevices: true } };
 
@@ -22,19 +22,7 @@ describe('simulated devices through the debug handle', () => {
 
   it('finds and pairs the printer with its notices, and prints a storage-location label that renders and reads back', async () => {
     journey = await startJourney({ settings: simulated });
-    await journey.page.addInitScript(() => {
-      window.notices = [];
-      // Each notice once, as its text first shows; a leaving notice and the next are in the page together.
-      const seen = new WeakSet<Element>();
-      new MutationObserver(() => {
-        for (const label of document.querySelectorAll('simple-snack-bar .mat-mdc-snack-bar-label')) {
-          const text = label.textContent?.trim() ?? '';
-          if (!text || seen.has(label)) continue;
-          seen.add(label);
-          window.notices.push(text);
-        }
-      }).observe(document, { childList: true, subtree: true, characterData: true });
-    });
+    await recordNotices(journey.page);
     await journey.openWithDebugHandle();
     const printCode = 'slstoragelocation_3f2c1d|10023.01';
 
@@ -57,8 +45,8 @@ describe('simulated devices through the debug handle', () => {
     const png = await renderLabel(program.program);
     await keepLabel('journey-storage-location', png);
     expect(readQrCode(png)).toBe(printCode);
-    await journey.page.waitForFunction(() => window.notices.includes('Mit Drucker verbunden'));
-    expect(await journey.page.evaluate(() => window.notices)).toEqual(['Suche nach Drucker', 'Verbinde mit Drucker', 'Mit Drucker verbunden']);
+    await waitForNotice(journey.page, 'Mit Drucker verbunden');
+    expect(await notices(journey.page)).toEqual(['Suche nach Drucker', 'Verbinde mit Drucker', 'Mit Drucker verbunden']);
     await journey.waitForConsole('Barcode printed!');
   });
 

@@ -17,10 +17,11 @@ const routes: Routes = [
     path: 'wh',
     component: WhComponent,
     canActivate: [AuthGuard],
-    // The product and transaction pages stand in as empty page frames with their titles until their
-    // screens are built; the transaction detail page has no route until it exists.
+    // The product pages stand in as empty page frames with their titles until their screens are
+    // built. Scans open a product's detail address, which resolves to that empty frame for now.
     children: [
       { path: 'storables', component: PendingPageComponent },
+      { path: 'storables/side/details/:id/:tab', component: PendingPageComponent },
       { path: 'transactions', component: PendingPageComponent },
       { path: 'roles', component: RolesPageComponent, canActivate: [ClaimActionvationGuard], data: [{ claim: 'editRoles' }] },
       { path: 'users', component: UserPageComponent, canActivate: [ClaimActionvationGuard], data: [{ claim: 'assignRoles' }] },

@@ -7,13 +7,14 @@ import { MatSidenavModule } from '@angular/material/sidenav';
 import { RouterModule } from '@angular/router';
 
 import { LayoutModule } from '../layout/layout.module';
+import { DevicesModule } from './devices.module';
 import { PendingPageComponent } from './pending-page/pending-page.component';
 import { SyncStateComponent } from './sync-state/sync-state.component';
 import { WhComponent } from './wh.component';
 
 @NgModule({
   declarations: [WhComponent, SyncStateComponent, PendingPageComponent],
-  imports: [CommonModule, RouterModule, LayoutModule, MatButtonModule, MatIconModule, MatListModule, MatSidenavModule],
+  imports: [CommonModule, RouterModule, LayoutModule, DevicesModule, MatButtonModule, MatIconModule, MatListModule, MatSidenavModule],
   exports: [WhComponent],
 })
 export class ShellModule {}

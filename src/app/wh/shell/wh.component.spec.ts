@@ -4,31 +4,47 @@ import { MatButtonHarness } from '@angular/material/button/testing';
 import { DateAdapter, MAT_DATE_LOCALE, MATERIAL_ANIMATIONS } from '@angular/material/core';
 import { MatNavListHarness } from '@angular/material/list/testing';
 import { MatSidenavHarness } from '@angular/material/sidenav/testing';
+import { By } from '@angular/platform-browser';
 import { provideRouter, Router } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
-import { of, Subject } from 'rxjs';
+import { BehaviorSubject, type Observable, of, Subject } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import type { Environment } from '../../../environments/environment.model';
+import { baseEnvironment, type Environment } from '../../../environments/environment.model';
 import { AppDateAdapter } from '../core/date-adapter/app-date-adapter';
 import { PageKitServicesModule } from '../core/page-kit-services.module';
 import { PageHarness } from '../layout/page/testing/page-harness';
+import { PrintConnectionStateHarness } from '../print/print-connection-state/testing/print-connection-state-harness';
+import { PrintService } from '../print/print.service';
+import { ConnectionState } from '../scan/connection-state';
+import { ConnectionStateHarness } from '../scan/connection-state/testing/connection-state-harness';
+import { ScanService } from '../scan/scan.service';
 import { AuthService } from '../shared/auth/auth.service';
 import { ClaimActionvationGuard } from '../shared/auth/claim-actionvation.guard';
 import { AuthWithLateUser } from '../shared/auth/testing/auth-with-late-user';
 import { ConfigurationService } from '../shared/config/configuration.service';
 import { SyncChangeService } from '../shared/data/services/sync-change.service';
 import { SyncWorkerService } from '../shared/data/services/sync-worker.service';
+import { deviceShell } from '../shared/device/device-shell';
 import { PersistentLogService } from '../shared/log/persistent-log.service';
 import { ApplicationStateService } from '../startup/application-state.service';
 import { PendingPageComponent } from './pending-page/pending-page.component';
+import { ShellScanRoutingService } from './shell-scan-routing.service';
 import { ShellModule } from './shell.module';
 import { WhComponent } from './wh.component';
 
-/** The shell at /wh/storables with its menu pages, a user not yet loaded and quiet sync streams. */
-async function openShell(envName = 'prod') {
+/**
+ * The shell at /wh/storables with its menu pages, a user not yet loaded, quiet sync streams and
+ * scanner and printer whose states the test sets.
+ */
+async function openShell(envName = 'prod', showQrScanButton = false) {
   const late = new AuthWithLateUser();
   const persistentLog = { enable: vi.fn() };
+  const scanRouting = { start: vi.fn<(destroy$: Observable<void>, refresh: () => void) => void>() };
+  const scanner = new BehaviorSubject(ConnectionState.Disconnected);
+  const printer = new BehaviorSubject(ConnectionState.Disconnected);
+  const base = baseEnvironment();
+  const environment = { ...base, envName, version: '0.8.38', config: { ...base.config, client: { ...base.config.client, showQrScanButton } } };
   TestBed.configureTestingModule({
     imports: [ShellModule, PageKitServicesModule],
     providers: [
@@ -47,13 +63,16 @@ async function openShell(envName = 'prod') {
       ClaimActionvationGuard,
       { provide: AuthService, useValue: late.auth },
       { provide: MATERIAL_ANIMATIONS, useValue: { animationsDisabled: true } },
-      { provide: ConfigurationService, useValue: new ConfigurationService({ envName, version: '0.8.38' } as Environment) },
+      { provide: ConfigurationService, useValue: new ConfigurationService(environment as Environment) },
       { provide: PersistentLogService, useValue: persistentLog },
       { provide: DateAdapter, useClass: AppDateAdapter },
       { provide: MAT_DATE_LOCALE, useValue: 'de-CH' },
       { provide: SyncWorkerService, useValue: { running$: () => of(false), hasFailed$: () => of(false), triggerBackground: () => new Subject() } },
       { provide: SyncChangeService, useValue: { getUnsyncedEntityCount$: () => of(0) } },
       { provide: ApplicationStateService, useValue: { logout: vi.fn() } },
+      { provide: ShellScanRoutingService, useValue: scanRouting },
+      { provide: ScanService, useValue: { notifyConnectionChange: scanner, scanWithDeviceCamera: vi.fn() } },
+      { provide: PrintService, useValue: { notifyConnectionChange: printer } },
     ],
   });
   const harness = await RouterTestingHarness.create('/wh/storables');
@@ -66,7 +85,7 @@ async function openShell(envName = 'prod') {
     return Promise.all(items.map(async (item) => `${await (await item.host()).text({ exclude: '[matListItemTitle]' })} ${await item.getTitle()}`));
   };
   const settle = () => harness.fixture.whenStable();
-  return { late, persistentLog, harness, loader, shell, menu, openMenu, entries, settle };
+  return { late, persistentLog, scanRouting, scanner, printer, harness, loader, shell, menu, openMenu, entries, settle };
 }
 
 describe('WhComponent', () => {
@@ -121,5 +140,44 @@ describe('WhComponent', () => {
     const { persistentLog } = await openShell();
     expect(setLocale).toHaveBeenLastCalledWith('de');
     expect(persistentLog.enable).toHaveBeenCalledTimes(1);
+  });
+
+  it('starts the scan routing once, until the shell is destroyed, with a refresh of its view', async () => {
+    const { scanRouting, harness } = await openShell();
+    expect(scanRouting.start).toHaveBeenCalledTimes(1);
+    const [destroy$, refresh] = scanRouting.start.mock.calls[0];
+    const ended = vi.fn();
+    destroy$.subscribe({ complete: ended });
+    // A change the framework does not see, as a Bluetooth scan's is: the refresh shows it.
+    const shell = harness.fixture.debugElement.query(By.directive(WhComponent));
+    (shell.componentInstance as { version: string }).version = '0.8.39';
+    refresh();
+    expect((shell.nativeElement as HTMLElement).querySelector('.shell-version')!.textContent!.trim()).toBe('0.8.39');
+
+    harness.fixture.destroy();
+    expect(ended).toHaveBeenCalledTimes(1);
+  });
+
+  it('stands scanner, printer and sync button in the column, in that order; the widgets follow their devices', async () => {
+    const { shell, loader, scanner, printer, settle } = await openShell();
+    const column = Array.from(shell().querySelector('.shell-widgets')!.children).map((widget) => widget.localName);
+    expect(column).toEqual(['app-connection-state', 'app-print-connection-state', 'app-sync-state']);
+
+    const looks = async () => [await (await loader.getHarness(ConnectionStateHarness)).getLook(), await (await loader.getHarness(PrintConnectionStateHarness)).getLook()];
+    expect(await looks()).toEqual(['plain', 'plain']);
+    scanner.next(ConnectionState.Connected);
+    printer.next(ConnectionState.Connecting);
+    await settle();
+    expect(await looks()).toEqual(['connected', 'connecting']);
+  });
+
+  it.each([
+    { showQrScanButton: false, inDeviceShell: false, shown: false },
+    { showQrScanButton: true, inDeviceShell: false, shown: true },
+    { showQrScanButton: false, inDeviceShell: true, shown: true },
+  ])('camera button with showQrScanButton $showQrScanButton, inside the device shell $inDeviceShell: shown $shown', async ({ showQrScanButton, inDeviceShell, shown }) => {
+    vi.spyOn(deviceShell, 'isPresent', 'get').mockReturnValue(inDeviceShell);
+    const { shell } = await openShell('prod', showQrScanButton);
+    expect(shell().querySelector('.shell-pages app-qrscan-button') !== null).toBe(shown);
   });
 });

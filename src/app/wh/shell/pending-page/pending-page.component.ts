@@ -17,7 +17,8 @@ export class PendingPageComponent {
   readonly title: string;
 
   constructor(route: ActivatedRoute) {
-    const path = route.snapshot.routeConfig?.path;
-    this.title = navItems.find((item) => item.route === path)?.name ?? '';
+    // An address below a menu page (as a product's detail address) bears that page's name.
+    const menuRoute = route.snapshot.routeConfig?.path?.split('/')[0];
+    this.title = navItems.find((item) => item.route === menuRoute)?.name ?? '';
   }
 }
