@@ -5,6 +5,8 @@ import { AuthGuard } from './wh/shared/auth/auth.guard';
 import { ClaimActionvationGuard } from './wh/shared/auth/claim-actionvation.guard';
 import { LoginComponent } from './wh/login/login.component';
 import { PendingPageComponent } from './wh/shell/pending-page/pending-page.component';
+import { TransactionDetailPlaceholderComponent } from './wh/transactions/transaction-detail-placeholder/transaction-detail-placeholder.component';
+import { TransactionPageComponent } from './wh/transactions/transaction-page/transaction-page.component';
 import { WhComponent } from './wh/shell/wh.component';
 import { StartupGuard } from './wh/startup/startup.guard';
 
@@ -15,10 +17,11 @@ const routes: Routes = [
     component: WhComponent,
     canActivate: [AuthGuard],
     // The menu's pages stand in as empty page frames with their titles until their screens are built;
-    // the transaction detail page has no route until it exists.
+    // so does the transaction detail page.
     children: [
       { path: 'storables', component: PendingPageComponent },
-      { path: 'transactions', component: PendingPageComponent },
+      { path: 'transactions', component: TransactionPageComponent },
+      { path: 'tr-detail/:id', component: TransactionDetailPlaceholderComponent },
       { path: 'roles', component: PendingPageComponent, canActivate: [ClaimActionvationGuard], data: [{ claim: 'editRoles' }] },
       { path: 'users', component: PendingPageComponent, canActivate: [ClaimActionvationGuard], data: [{ claim: 'assignRoles' }] },
     ],
