@@ -85,6 +85,11 @@ export class CreateTransactionDialogComponent {
     this.dialogRef.close(argument);
   }
 
+  /** Closes without a result. */
+  cancel(): void {
+    this.dialogRef.close();
+  }
+
   private onStorageChanged(value: string | Storage): void {
     if (typeof value === 'string') {
       this.search(value);

@@ -39,6 +39,7 @@ export class TransactionListPageComponent extends DestroyableComponent implement
       map((record) => record.listState?.isLoading ?? false),
       distinctUntilChanged(),
       debounceTime(loadingFlagHoldMs),
+      distinctUntilChanged(),
     );
   }
 
