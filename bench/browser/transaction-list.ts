@@ -266,11 +266,13 @@ async function main(): Promise<void> {
   );
   printTable(
     'Opening "Warenbewegungen": the side-menu tap to the first row shown (production settings, the projektleiter\'s default filter)',
-    ['products / transactions', 'median', 'visits (ms)'],
+    ['products / transactions', 'first visit', 'later visits', 'visits (ms), per run'],
     all.map((size) => {
-      const visits = size.runs.flatMap((run) => run.firstRows);
-      return [`${size.products} / ${size.transactions}`, ms(median(visits)), runs(visits)];
+      const first = size.runs.map((run) => run.firstRows[0]);
+      const later = size.runs.flatMap((run) => run.firstRows.slice(1));
+      return [`${size.products} / ${size.transactions}`, ms(median(first)), ms(median(later)), size.runs.map((run) => runs(run.firstRows)).join(' | ')];
     }),
+    ['first visit: the worker reads the transactions into memory for their first filter; later visits: a new page state over the kept collection'],
   );
 }
 
