@@ -31,6 +31,7 @@ import { SentryErrorHandler } from './wh/shared/error-tracking/sentry-error.hand
 import { installDebugHandle } from './wh/shared/worker/debug-handle';
 import { ShellModule } from './wh/shell/shell.module';
 import { StartupModule } from './wh/startup/startup.module';
+import { TransactionsModule } from './wh/transactions/transactions.module';
 
 // The data services that the development-mode debug handle offers, by database name.
 const debugDataServices = {
@@ -60,6 +61,7 @@ const debugMainServices = { print: PrintService, scan: ScanService, scanAction: 
     ShellModule,
     AdminModule,
     DevelopmentModule,
+    TransactionsModule,
   ],
   providers: [
     provideBrowserGlobalErrorListeners(),

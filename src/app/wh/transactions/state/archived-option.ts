@@ -1,0 +1,5 @@
+/** Whether the transaction list shows transactions of archived storages. */
+export enum ArchivedOption {
+  Show = 0,
+  Hide = 1,
+}
