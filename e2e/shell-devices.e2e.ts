@@ -38,14 +38,6 @@ describe('the shell with scanner, printer and camera', () => {
     return journey.page;
   };
 
-  /**
-   * Console errors other than those the journey expects. PouchDB's indexeddb adapter reports a
-   * blocked version change while the first download opens the databases; the app goes on.
-   */
-  const unexpectedErrors = (expected: string[] = []) =>
-    journey.consoleLines.filter(
-      (line) => line.startsWith('error:') && ![...expected, 'onblocked, this should never happen'].some((text) => line.includes(text)),
-    );
 
   /** A downloaded product with its ERP article id. */
   const someProduct = (page: Page): Promise<Product> =>
@@ -108,7 +100,7 @@ describe('the shell with scanner, printer and camera', () => {
     await scanWithScanner(page, 'slstoragelocation_unknown|00000.00');
     expect(await closeAlert(page)).toBe('Unbekannte Lager Position');
     expect(new URL(page.url()).pathname).toBe(detailsPath(product));
-    expect(unexpectedErrors()).toEqual([]);
+    expect(journey.unexpectedErrors()).toEqual([]);
   });
 
   it('a refused pairing at sign-in leaves the printer plain', async () => {
@@ -124,7 +116,7 @@ describe('the shell with scanner, printer and camera', () => {
     expect(await printerWidget(page).getAttribute('class')).not.toMatch(/\bconnect(ing|ed)\b/);
     expect(await page.evaluate(() => wh.devices!.printerBridge.calls)).toEqual(['find', `pair ${printerAddress}`]);
     expect(await notices(page)).not.toContain('Mit Drucker verbunden');
-    expect(unexpectedErrors(['pairing refused'])).toEqual([]);
+    expect(journey.unexpectedErrors(['pairing refused'])).toEqual([]);
   });
 
   it('in a plain browser the camera button asks for the code: a product code opens its page, a cancelled prompt does nothing', async () => {
@@ -145,6 +137,6 @@ describe('the shell with scanner, printer and camera', () => {
     expect(prompts).toEqual(['prompt: scanned qr value', 'prompt: scanned qr value']);
     // The cancelled prompt dispatched nothing: no alert of an unknown code.
     expect(await alertMessage(page).count()).toBe(0);
-    expect(unexpectedErrors()).toEqual([]);
+    expect(journey.unexpectedErrors()).toEqual([]);
   });
 });

@@ -27,14 +27,6 @@ describe('the shell around the pages', () => {
     return journey.page;
   };
 
-  /**
-   * Console errors other than those the journey expects. PouchDB's indexeddb adapter reports a
-   * blocked version change while the first download opens the databases; the app goes on.
-   */
-  const unexpectedErrors = (expected: string[] = []) =>
-    journey.consoleLines.filter(
-      (line) => line.startsWith('error:') && ![...expected, 'onblocked, this should never happen'].some((text) => line.includes(text)),
-    );
 
   const openMenu = async (page: Page) => {
     await page.locator('app-wh .shell-menu-button').click();
@@ -53,7 +45,7 @@ describe('the shell around the pages', () => {
     await page.waitForURL((url) => url.pathname === '/wh/transactions');
     await expect.poll(() => menuClosed(page)).toBe(true);
     await expect.poll(() => pageTitle(page)).toBe('Warenbewegungen');
-    expect(unexpectedErrors()).toEqual([]);
+    expect(journey.unexpectedErrors()).toEqual([]);
   });
 
   it('"admin" sees all four entries; "Schliessen" closes the menu; the header box has the test colour', async () => {
@@ -77,7 +69,7 @@ describe('the shell around the pages', () => {
     await expect.poll(() => pageTitle(page)).toBe('Rollen');
     await expect.poll(() => menuClosed(page)).toBe(true);
     await screenshot(page, 'shell-roles-admin');
-    expect(unexpectedErrors()).toEqual([]);
+    expect(journey.unexpectedErrors()).toEqual([]);
   });
 
   it('a saved person shows the badge 1; the sync button pushes it and the badge goes; a failing pull turns the icon red', async () => {
@@ -109,6 +101,6 @@ describe('the shell around the pages', () => {
     await expect.poll(iconColour).toBe(red);
     await screenshot(page, 'shell-sync-failed');
     // The failed run, as the worker bridge reports the failed call.
-    expect(unexpectedErrors(['worker request: sync.service -> triggerBackground', 'one or more databases failed to sync'])).toEqual([]);
+    expect(journey.unexpectedErrors(['worker request: sync.service -> triggerBackground', 'one or more databases failed to sync'])).toEqual([]);
   });
 });

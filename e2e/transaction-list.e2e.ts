@@ -46,9 +46,6 @@ describe('the transaction list "Warenbewegungen"', () => {
     return page;
   };
 
-  /** Console errors; the indexeddb adapter reports a blocked version change while the first download opens the databases. */
-  const unexpectedErrors = () => journey.consoleLines.filter((line) => line.startsWith('error:') && !line.includes('onblocked, this should never happen'));
-
   const chips = (page: Page) =>
     page.locator('app-filter-panel .chip-row').evaluateAll((rows) =>
       rows.map((row) => [row.querySelector('.category-chip')?.textContent?.trim(), ...Array.from(row.querySelectorAll('.value-chip'), (chip) => chip.textContent?.trim())].join(' ')),
@@ -113,14 +110,14 @@ describe('the transaction list "Warenbewegungen"', () => {
     await expect.poll(() => rowIds(page)).toEqual([shownId(failed)]);
     expect(await row(page, failed).evaluate((element) => getComputedStyle(element).backgroundColor)).toBe('rgba(255, 5, 15, 0.36)');
     await screenshot(page, 'transaction-list-failed-row');
-    expect(unexpectedErrors()).toEqual([]);
+    expect(journey.unexpectedErrors()).toEqual([]);
   });
 
   it('"magaziner" starts with "Alle Rückschübe" and "Neu"', async () => {
     const page = await openList('magaziner');
     expect(await chips(page)).toEqual(['Filter Alle Rückschübe', 'Status Neu', 'Archivierte Nein']);
     expect([await selected(page, 'Filter'), await selected(page, 'Status'), await selected(page, 'Archivierte')]).toEqual(['Alle Rückschübe', 'Neu', 'Nein']);
-    expect(unexpectedErrors()).toEqual([]);
+    expect(journey.unexpectedErrors()).toEqual([]);
   });
 
   it('"monteur" creates an order for a project, lands on its detail page and finds it in the list after going back', async () => {
@@ -145,6 +142,6 @@ describe('the transaction list "Warenbewegungen"', () => {
     expect(await row(page, { _id: id }).locator('.transaction-list-owner').innerText()).toBe('Jürg Hählen');
     expect(await row(page, { _id: id }).locator('.transaction-list-author').innerText()).toBe('Luca Müller');
     expect(await row(page, { _id: id }).locator('app-transaction-state').innerText()).toBe('Neu');
-    expect(unexpectedErrors()).toEqual([]);
+    expect(journey.unexpectedErrors()).toEqual([]);
   });
 });

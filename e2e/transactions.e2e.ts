@@ -22,14 +22,6 @@ describe('transactions between the device and the warehouse server', () => {
   let journey: Journey;
   afterEach(() => journey?.close());
 
-  /** The console's error lines that none of the expected patterns matches. */
-  const unexpectedErrors = (expected: RegExp[] = []) =>
-    journey.consoleLines
-      .filter((line) => line.startsWith('error:'))
-      .map((line) => line.split('\n')[0])
-      // Written by the start of every signed-in device, not by the transactions.
-      .filter((line) => !line.includes('onblocked, this should never happen'))
-      .filter((line) => !expected.some((pattern) => pattern.test(line)));
 
   /** A device signed in as the project leader, with the first download done and no sync of its own on reaching the ready app. */
   const signedInDevice = async () => {
@@ -139,7 +131,7 @@ describe('transactions between the device and the warehouse server', () => {
     expect(await localIds()).not.toContain(first);
     expect(journey.servers.control.getDocument('transaction', first)).toBeUndefined();
     expect(await localIds()).toContain(second);
-    expect(unexpectedErrors()).toEqual([]);
+    expect(journey.unexpectedErrors()).toEqual([]);
   });
 
   it('pushes a Reviewed transaction again after its answer was lost, ending with one copy and one hand-over; a failed push loses nothing', async () => {
@@ -179,6 +171,6 @@ describe('transactions between the device and the warehouse server', () => {
     await expectShown(waiting._id, { stateName: 'In ABACUS', syncState: 0 });
     expect(journey.servers.control.getDocument('transaction', waiting._id)).toMatchObject({ state: 4, orderItems: [ordered], externalId: onServer['externalId'] });
     // The step's failed foreground sync reaches the uncaught-error handler; the journey's own is caught.
-    expect(unexpectedErrors([/worker request: sync\.service -> trigger(Foreground|Background) /, /one or more databases failed to sync/])).toEqual([]);
+    expect(journey.unexpectedErrors([/worker request: sync\.service -> trigger(Foreground|Background) /, /one or more databases failed to sync/])).toEqual([]);
   });
 });

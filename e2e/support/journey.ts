@@ -36,6 +36,8 @@ export interface Journey {
   openWithDebugHandle(): Promise<void>;
   /** Waits until a console line contains the text. */
   waitForConsole(text: string, timeoutMs?: number): Promise<string>;
+  /** The console's error lines that none of the expected texts or patterns matches. */
+  unexpectedErrors(expected?: ReadonlyArray<string | RegExp>): string[];
   /** Stops everything; then fails when a console line holds one of `FAILING_CONSOLE_LINES`. */
   close(): Promise<void>;
 }
@@ -71,6 +73,10 @@ export async function startJourney(options: JourneyOptions = {}): Promise<Journe
     async openWithDebugHandle() {
       await page.goto(app.url);
       await page.waitForFunction(() => 'wh' in globalThis);
+    },
+    unexpectedErrors(expected = []) {
+      const isExpected = (line: string) => expected.some((match) => (typeof match === 'string' ? line.includes(match) : match.test(line)));
+      return consoleLines.filter((line) => line.startsWith('error:') && !isExpected(line));
     },
     waitForConsole(text, timeoutMs = 15000) {
       const seen = consoleLines.find((line) => line.includes(text));
