@@ -7,6 +7,7 @@ import { SortingDirection } from '../sorting-direction';
 import type { IndexViewSortArgument } from './index-view-sort-argument';
 import { ownField, valueAtPath } from './property-path';
 import { compareKeys, compareTexts, Rank, sortKeyMaker, type SortKey } from './sort-key-order';
+import { SortedSequence } from './sorted-sequence';
 
 interface ScoreKey {
   score: number;
@@ -36,6 +37,7 @@ function keyOrder(sign: 1 | -1): (a: SortKey, b: SortKey) => number {
 /**
  * "view.index.sort": orders by score, or by the value at a property path. The sort is stable,
  * and descending reverses the comparison of keys only, so equal keys keep their earlier order.
+ * A paging step right after it selects its page without ordering every document.
  */
 @Pipeline('view.index.sort')
 @Injectable()
@@ -46,21 +48,10 @@ export class IndexViewSortFunction implements DocumentStep<IndexViewSortArgument
     if (name === 'score') {
       // Only a text counts as a name; anything else sorts after the named documents.
       const nameKey = (value: unknown) => keyOf(typeof value === 'string' ? value : undefined);
-      return sortedBy(docs, (item): ScoreKey => ({ score: item.score, name: nameKey(ownField(item.doc, 'name')) }), compareScores);
+      return new SortedSequence(docs, (item): ScoreKey => ({ score: item.score, name: nameKey(ownField(item.doc, 'name')) }), compareScores);
     }
     const path = String(name);
     const sign = arg?.direction === SortingDirection.Ascending ? 1 : -1;
-    return sortedBy(docs, (item) => keyOf(valueAtPath(item.doc, path)), keyOrder(sign));
+    return new SortedSequence(docs, (item) => keyOf(valueAtPath(item.doc, path)), keyOrder(sign));
   }
-}
-
-/** The items ordered by their keys, each key made once; equal keys keep their order (the sort is stable). */
-function* sortedBy<K>(
-  items: Iterable<ScoredDocument>,
-  keyOf: (item: ScoredDocument) => K,
-  compare: (a: K, b: K) => number,
-): Generator<ScoredDocument, void, undefined> {
-  const entries = Array.from(items, (item) => ({ item, key: keyOf(item) }));
-  entries.sort((a, b) => compare(a.key, b.key));
-  for (const entry of entries) yield entry.item;
 }
