@@ -29,6 +29,7 @@ import { AppConfigService } from './app-config.service';
 import { DatabaseInternalWorkerService } from './database-internal-worker.service';
 import { DataSubscriptionInternalWorkerService } from './data-subscription-internal-worker.service';
 import { IndexWorkerService } from './index-worker.service';
+import { PulledOnlyContent } from './pulled-only-content';
 import { SyncStateInternalWorkerService } from './sync-state-internal-worker.service';
 
 /** The order in which a run syncs the databases. */
@@ -186,6 +187,7 @@ export class SyncWorkerService {
     let date = storedDate ? new Date(storedDate).toISOString() : epoch;
     let version: unknown = storedVersion ? Number.parseInt(String(storedVersion), 10) : 0;
     try {
+      let pulledOnly = await PulledOnlyContent.of(handle);
       for (;;) {
         this.logger.debug(`replicate ${ReplicationDirection[entry.options.replication as ReplicationDirection]} ${entry.name}`);
         const reply = await firstValueFrom(
@@ -201,9 +203,13 @@ export class SyncWorkerService {
         }
         const queue: StoredDocument[] = [];
         const updateMap = new Map<string, StoredDocument>();
+        // Deletions change what the pull knows of the database: from then on it is asked.
+        if (listOf(reply.deletes).length > 0) pulledOnly = null;
         await this.addDeleteChanges(reply, handle, queue);
-        await this.addUpdateChanges(reply, handle, queue, updateMap, pushed);
+        if (pulledOnly && !(await pulledOnly.isCurrent(handle))) pulledOnly = null;
+        await this.addUpdateChanges(reply, handle, queue, updateMap, pushed, pulledOnly);
         await this.applyServerChanges(queue, handle, updateMap);
+        pulledOnly?.wrote(queue);
         date = await this.updateLastTimestamp(reply, date, timestampKey);
         await this.updateSyncVersion(reply, reply.syncVersion, versionKey);
         version = reply.syncVersion;
@@ -236,10 +242,19 @@ export class SyncWorkerService {
     queue: StoredDocument[],
     updateMap: Map<string, StoredDocument>,
     pushed: PushedRevisions | null = null,
+    pulledOnly: PulledOnlyContent | null = null,
   ): Promise<void> {
     const updates = listOf(reply.updates).filter((record) => this.isAcceptable(record));
     for (const record of updates) updateMap.set(record._id, record);
     if (updates.length === 0) return;
+    if (pulledOnly) {
+      // The database holds only what this pull wrote: the multi-get would answer from that.
+      for (const record of updates) {
+        const rev = pulledOnly.revisionOf(record._id);
+        queue.push(rev === undefined ? record : { ...record, _rev: rev });
+      }
+      return;
+    }
     // Only the revision is needed, except where unpushed local edits must be recognised.
     const answer = await handle.allDocs({ keys: updates.map((record) => record._id), include_docs: pushed !== null });
     for (const row of answer.rows) {
