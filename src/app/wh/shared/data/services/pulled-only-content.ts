@@ -1,5 +1,6 @@
 import { SyncState } from 'korvel-shared';
 
+import { assignType, type DocumentType } from '../../util/typed-assign';
 import type { DatabaseHandle } from '../models/database-handle';
 
 /** A document as a pull writes it. */
@@ -14,10 +15,12 @@ export interface PulledDocument {
  * began, as long as nothing but the pull has written to it since: the revision of every document
  * the pull wrote, so that a page needs not ask the database for them. Every revision written
  * raises the database's update sequence by one, so a sequence other than the one counted here
- * shows a write by someone else.
+ * shows a write by someone else. Given a document class, it also keeps every written document as
+ * an instance of it: the database's whole collection.
  */
 export class PulledOnlyContent {
   private readonly revisions = new Map<string, string>();
+  private readonly documents = new Map<string, object>();
   // A document the server sends as changed would count as an unpushed edit when a later page
   // brings it again; the database is then asked, as it would have been.
   private holdsUpdated = false;
@@ -25,16 +28,20 @@ export class PulledOnlyContent {
   private constructor(
     private readonly handle: DatabaseHandle,
     private sequence: number,
+    private readonly type: DocumentType<object> | null,
   ) {}
 
-  /** The content of the database when it holds no document but design documents; else (or when it cannot tell) null. */
-  static async of(handle: DatabaseHandle): Promise<PulledOnlyContent | null> {
+  /**
+   * The content of the database when it holds no document but design documents; else (or when it
+   * cannot tell) null. With a class, the written documents are kept as its instances.
+   */
+  static async of(handle: DatabaseHandle, type: DocumentType<object> | null = null): Promise<PulledOnlyContent | null> {
     try {
       const designs = (await handle.allDocs({ startkey: '_design/', endkey: '_design/\uffff', update_seq: true })) as PouchDB.Core.AllDocsResponse<object> & {
         update_seq?: unknown;
       };
       if (designs.total_rows !== designs.rows.length || typeof designs.update_seq !== 'number') return null;
-      return new PulledOnlyContent(handle, designs.update_seq);
+      return new PulledOnlyContent(handle, designs.update_seq, type);
     } catch {
       return null;
     }
@@ -59,6 +66,25 @@ export class PulledOnlyContent {
       this.revisions.set(document._id, document._rev);
       if (document.syncState === SyncState.Updated) this.holdsUpdated = true;
       this.sequence++;
+      if (this.type) this.documents.set(document._id, assignType(document, this.type));
     }
   }
+
+  /** The kept documents in the database's id order, as a read of all documents gives them. */
+  collection<T>(): T[] {
+    return [...this.documents.values()].sort(byId) as T[];
+  }
+
+  /** Tells later whether the database is still as the pull has left it so far; holds none of the content. */
+  unchangedTest(): (handle: DatabaseHandle) => Promise<boolean> {
+    const { handle: written, sequence } = this;
+    return async (handle) => handle === written && (await handle.info()).update_seq === sequence;
+  }
+}
+
+/** Ids in code-unit order, the order of the indexed storage's keys. */
+function byId(a: object, b: object): number {
+  const left = (a as PulledDocument)._id;
+  const right = (b as PulledDocument)._id;
+  return left < right ? -1 : left > right ? 1 : 0;
 }

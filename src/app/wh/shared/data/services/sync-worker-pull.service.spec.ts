@@ -59,6 +59,7 @@ describe('SyncWorkerService pull into a database the pull alone has written', ()
       store.loggerService,
       http,
       {} as IndexWorkerService,
+      store.cache,
     );
   });
 
@@ -69,6 +70,9 @@ describe('SyncWorkerService pull into a database the pull alone has written', ()
 
   const pull = () => sut.syncFromServer(entry);
   const stored = async () => (await handle.allDocs({ include_docs: true })).rows.filter((row) => !row.id.startsWith('_')).map((row) => row.doc as unknown as Record & { _rev: string });
+  const cached = () => firstValueFrom(store.cache.get(Storable));
+  const read = () => firstValueFrom(store.documents.allDocs(Storable));
+  const idsAndNames = (documents: Storable[]) => documents.map(({ _id, name }) => [_id, name]);
   const multiGets = (spy: { mock: { calls: unknown[][] } }) => spy.mock.calls.filter(([options]) => (options as { keys?: unknown } | undefined)?.keys !== undefined).length;
 
   it.each([
@@ -93,10 +97,10 @@ describe('SyncWorkerService pull into a database the pull alone has written', ()
     expect(documents.find((document) => document._id === 'a')?._rev).toMatch(/^2-/);
   });
 
-  it('asks the database again once something else has written to it during the pull', async () => {
+  it('asks the database again once something else has written to it during the pull, and leaves the cache to read it', async () => {
     pages = [page([record('a')]), page([record('a', 'Zange'), record('b')])];
     beforePage = async (index) => {
-      if (index === 1) await firstValueFrom(store.repository.create(doc(Storable, { _id: 'b', name: 'lokal' })));
+      if (index === 1) await firstValueFrom(store.repository.create(doc(Storable, { _id: 'x', name: 'lokal' })));
     };
     const allDocs = vi.spyOn(handle, 'allDocs');
 
@@ -106,7 +110,9 @@ describe('SyncWorkerService pull into a database the pull alone has written', ()
     expect((await stored()).map(({ _id, name }) => [_id, name])).toEqual([
       ['a', 'Zange'],
       ['b', 'b'],
+      ['x', 'lokal'],
     ]);
+    expect(idsAndNames(await cached())).toEqual(idsAndNames(await read()));
   });
 
   it('fails the pull with "failed to store data" when a local save comes between a page\'s check and its bulk write, and repeats the page next time', async () => {
@@ -127,5 +133,41 @@ describe('SyncWorkerService pull into a database the pull alone has written', ()
       ['a', 'a'],
       ['b', 'b'],
     ]);
+  });
+
+  describe('the collection cache', () => {
+    const dated = (id: string, name = id) => ({ ...record(id, name), validFrom: '2026-11-02T08:00:00.000Z' });
+    beforeEach(() => {
+      pages = [page([dated('b'), dated('Zange'), dated('ä')]), page([dated('b', 'neu'), dated('10'), dated('9')])];
+    });
+
+    it('takes the pulled collection without reading the database, as a read gives it', async () => {
+      await pull();
+      const reads = vi.spyOn(store.documents, 'allDocs');
+
+      const collection = await cached();
+
+      expect(reads).not.toHaveBeenCalled();
+      expect(collection.map((storable) => storable._id)).toEqual(['10', '9', 'Zange', 'b', 'ä']);
+      expect(collection).toStrictEqual(await read());
+      expect(collection[0]).toBeInstanceOf(Storable);
+    });
+
+    it('reads the database instead when it was written after the pull', async () => {
+      await pull();
+      await firstValueFrom(store.repository.create(doc(Storable, { _id: 'x', name: 'lokal' })));
+
+      expect(idsAndNames(await cached())).toEqual(idsAndNames(await read()));
+      expect((await cached()).map((storable) => storable._id)).toContain('x');
+    });
+
+    it('drops the seed at a later write, which the cache then shows', async () => {
+      await pull();
+      const [first] = await cached();
+      await firstValueFrom(store.repository.save(Object.assign(doc(Storable, { ...first }), { name: 'geändert' })));
+
+      await expect.poll(async () => (await cached())[0].name).toBe('geändert');
+      expect(idsAndNames(await cached())).toEqual(idsAndNames(await read()));
+    });
   });
 });

@@ -83,6 +83,7 @@ describe('SyncWorkerService against the stand-in warehouse server', () => {
       store.loggerService,
       http,
       indices,
+      store.cache,
     );
   });
 

@@ -1,6 +1,7 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable } from '@angular/core';
 import {
+  type DatabaseDocument,
   DatabaseUtil,
   type DatabaseOptions,
   ReplicationDirection,
@@ -28,6 +29,7 @@ import type { DatabaseHandle } from '../models/database-handle';
 import { AppConfigService } from './app-config.service';
 import { DatabaseInternalWorkerService } from './database-internal-worker.service';
 import { DataSubscriptionInternalWorkerService } from './data-subscription-internal-worker.service';
+import { EntityCollectionCacheWorkerService } from './entity-collection-cache-worker.service';
 import { IndexWorkerService } from './index-worker.service';
 import { PulledOnlyContent } from './pulled-only-content';
 import { SyncStateInternalWorkerService } from './sync-state-internal-worker.service';
@@ -91,6 +93,7 @@ export class SyncWorkerService {
     loggerService: LoggerService,
     private readonly http: HttpClient,
     private readonly indices: IndexWorkerService,
+    private readonly collections: EntityCollectionCacheWorkerService,
   ) {
     this.logger = loggerService.ns(SyncWorkerService.LOG_NS);
     this.entries = SyncTypesOrdered.flatMap((type) => {
@@ -187,7 +190,8 @@ export class SyncWorkerService {
     let date = storedDate ? new Date(storedDate).toISOString() : epoch;
     let version: unknown = storedVersion ? Number.parseInt(String(storedVersion), 10) : 0;
     try {
-      let pulledOnly = await PulledOnlyContent.of(handle);
+      // A database that is only pulled hands its collection, as it pulls it, to the collection cache.
+      let pulledOnly = await PulledOnlyContent.of(handle, pushed === null ? entry.type : null);
       for (;;) {
         this.logger.debug(`replicate ${ReplicationDirection[entry.options.replication as ReplicationDirection]} ${entry.name}`);
         const reply = await firstValueFrom(
@@ -216,6 +220,7 @@ export class SyncWorkerService {
         this.handlePullChange(queue, entry);
         if (listOf(reply.updates).length === 0 && listOf(reply.deletes).length === 0) break;
       }
+      if (pulledOnly && pushed === null) this.seedCollection(entry, pulledOnly);
     } catch (error) {
       this.syncState.setHasFailed(entry.name, true);
       this.logger.error(`sync database ${entry.name} failed`, error);
@@ -306,6 +311,12 @@ export class SyncWorkerService {
       entry.name,
       queue.map((document) => assignType(document, entry.type)),
     );
+  }
+
+  /** Offers the collection the pull wrote to the cache, which takes it while the database stays unchanged. */
+  private seedCollection(entry: SyncDatabaseEntry, pulledOnly: PulledOnlyContent): void {
+    const unchanged = pulledOnly.unchangedTest();
+    this.collections.seed(entry.type as DocumentType<DatabaseDocument>, pulledOnly.collection(), () => unchanged(this.databases.fromName(entry.name)));
   }
 
   /** A local edit the push of this run did not carry: changed after the push read it, or not read at all. */
