@@ -135,6 +135,21 @@ describe('SyncWorkerService pull into a database the pull alone has written', ()
     ]);
   });
 
+  it.each([
+    ['nothing listens', () => undefined, 0],
+    ['the change stream is listened to', () => store.subscriptions.onChanges(Storable).subscribe(), 2],
+    ['a watched read is open', () => store.repository.allDocs(Storable, { watch: true }).subscribe(), 2],
+  ])('publishes each written page only when something hears it: %s', async (_listener, listen, publishes) => {
+    pages = [page([record('a')]), page([record('b')])];
+    const publish = vi.spyOn(store.subscriptions, 'publish');
+    const listening = listen();
+
+    await pull();
+
+    expect(publish.mock.calls.filter(([database]) => database === 'storable')).toHaveLength(publishes);
+    listening?.unsubscribe();
+  });
+
   describe('the collection cache', () => {
     const dated = (id: string, name = id) => ({ ...record(id, name), validFrom: '2026-11-02T08:00:00.000Z' });
     beforeEach(() => {

@@ -306,6 +306,8 @@ export class SyncWorkerService {
 
   handlePullChange(queue: StoredDocument[], entry: SyncDatabaseEntry): void {
     if (queue.length === 0) return;
+    // Typing a page costs nearly as much as writing it; unheard, it would change nothing.
+    if (!this.subscriptions.isListenedTo(entry.name)) return;
     // The queue has been written; reviving its records in place spares a copy of every page.
     this.subscriptions.publish(
       entry.name,
