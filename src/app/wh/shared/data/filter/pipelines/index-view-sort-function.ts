@@ -6,7 +6,7 @@ import type { ScoredDocument } from '../scored-document';
 import { SortingDirection } from '../sorting-direction';
 import type { IndexViewSortArgument } from './index-view-sort-argument';
 import { ownField, valueAtPath } from './property-path';
-import { compareKeys, compareTexts, Rank, sortKeyMaker, type SortKey } from './sort-key-order';
+import { compareKeys, compareTexts, Rank, sortKeyMaker, sortKeyOf, type SortKey } from './sort-key-order';
 import { SortedSequence } from './sorted-sequence';
 
 interface ScoreKey {
@@ -22,6 +22,22 @@ function compareScores(a: ScoreKey, b: ScoreKey): number {
   const bText = b.name.rank === Rank.Text;
   if (aText && bText) return compareTexts(a.name, b.name);
   return Number(!aText) - Number(!bText);
+}
+
+// The name keys of the documents sorted by score so far: a document never changes (a filter run
+// shares the collection's own objects), and every search sorts its matches by name again.
+const nameKeys = new WeakMap<object, SortKey>();
+
+/** The document's name as a sort key; only a text counts as a name, anything else sorts after the named documents. */
+function nameKeyOf(doc: unknown): SortKey {
+  if (doc === null || typeof doc !== 'object') return sortKeyOf(undefined);
+  let key = nameKeys.get(doc);
+  if (!key) {
+    const name = ownField(doc, 'name');
+    key = sortKeyOf(typeof name === 'string' ? name : undefined);
+    nameKeys.set(doc, key);
+  }
+  return key;
 }
 
 /** Keys in the given direction; absent keys last in either direction. */
@@ -44,12 +60,8 @@ function keyOrder(sign: 1 | -1): (a: SortKey, b: SortKey) => number {
 export class IndexViewSortFunction implements DocumentStep<IndexViewSortArgument> {
   processDocsLazy(arg: IndexViewSortArgument, docs: Iterable<ScoredDocument>): Iterable<ScoredDocument> {
     const name = arg?.name;
+    if (name === 'score') return new SortedSequence(docs, (item): ScoreKey => ({ score: item.score, name: nameKeyOf(item.doc) }), compareScores);
     const keyOf = sortKeyMaker();
-    if (name === 'score') {
-      // Only a text counts as a name; anything else sorts after the named documents.
-      const nameKey = (value: unknown) => keyOf(typeof value === 'string' ? value : undefined);
-      return new SortedSequence(docs, (item): ScoreKey => ({ score: item.score, name: nameKey(ownField(item.doc, 'name')) }), compareScores);
-    }
     const path = String(name);
     const sign = arg?.direction === SortingDirection.Ascending ? 1 : -1;
     return new SortedSequence(docs, (item) => keyOf(valueAtPath(item.doc, path)), keyOrder(sign));
