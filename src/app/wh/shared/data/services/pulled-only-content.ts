@@ -56,23 +56,26 @@ export class PulledOnlyContent {
 
   /** The revision of the document the pull wrote under the id; undefined when the database does not hold it. */
   revisionOf(id: string): string | undefined {
-    return this.revisions.get(id);
+    return this.type ? (this.documents.get(id) as PulledDocument | undefined)?._rev : this.revisions.get(id);
   }
 
   /** Takes note of a bulk write's documents, each carrying the revision the write gave it. */
   wrote(documents: readonly PulledDocument[]): void {
     for (const document of documents) {
       if (document._rev === undefined) continue;
-      this.revisions.set(document._id, document._rev);
+      // The kept instances carry the revisions: no second map of them.
+      if (this.type) this.documents.set(document._id, assignType(document, this.type));
+      else this.revisions.set(document._id, document._rev);
       if (document.syncState === SyncState.Updated) this.holdsUpdated = true;
       this.sequence++;
-      if (this.type) this.documents.set(document._id, assignType(document, this.type));
     }
   }
 
-  /** The kept documents in the database's id order, as a read of all documents gives them. */
+  /** Hands over the kept documents in the database's id order, as a read of all documents gives them; none stay kept. */
   collection<T>(): T[] {
-    return [...this.documents.values()].sort(byId) as T[];
+    const documents = [...this.documents.values()].sort(byId) as T[];
+    this.documents.clear();
+    return documents;
   }
 
   /** Tells later whether the database is still as the pull has left it so far; holds none of the content. */
