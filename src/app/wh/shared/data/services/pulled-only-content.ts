@@ -47,6 +47,11 @@ export class PulledOnlyContent {
     }
   }
 
+  /** Whether the written documents are kept as instances of a class. */
+  get keepsCollection(): boolean {
+    return this.type !== null;
+  }
+
   /** Whether the handle's database still holds only what the pull wrote, as counted. */
   async isCurrent(handle: DatabaseHandle): Promise<boolean> {
     if (handle !== this.handle || this.holdsUpdated) return false;

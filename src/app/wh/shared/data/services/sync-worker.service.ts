@@ -220,7 +220,7 @@ export class SyncWorkerService {
         this.handlePullChange(queue, entry);
         if (listOf(reply.updates).length === 0 && listOf(reply.deletes).length === 0) break;
       }
-      if (pulledOnly && pushed === null) this.seedCollection(entry, pulledOnly);
+      if (pulledOnly?.keepsCollection) this.seedCollection(entry, pulledOnly);
     } catch (error) {
       this.syncState.setHasFailed(entry.name, true);
       this.logger.error(`sync database ${entry.name} failed`, error);
