@@ -24,7 +24,8 @@ import { attachWorkerHeapSampler } from './worker-heap';
 const GOAL_DOWNLOAD_RATIO = 2;
 const GOAL_WARM_MS = 1500;
 const GOAL_WARM_RATIO = 2;
-const GOAL_SEARCH_P95_MS = 50;
+// One frame.
+const GOAL_SEARCH_P95_MS = 16;
 
 /** The databases the app pulls (the log is pushed only). */
 const PULLED = DATABASES.filter((name) => name !== 'log');
@@ -243,8 +244,11 @@ function printSearch(all: SizeFigures[]): void {
       `full-text index built once before: ${ms(search.indexBuildMs)}; measured with the development debug handle (production: false)`,
     ];
     if (size.products === 50000 || all.length === 1) {
-      const p95 = percentile(every, 95);
-      notes.push(`goal at 50000: p95 <= ${GOAL_SEARCH_P95_MS} ms: ${size.products === 50000 ? verdict(p95 <= GOAL_SEARCH_P95_MS) : 'not at this size'} (${p95.toFixed(1)} ms over all kinds)`);
+      const worst = Math.max(...search.kinds.map((kind) => percentile(kind.samples, 95)));
+      notes.push(
+        `goal at 50000: p95 <= ${GOAL_SEARCH_P95_MS} ms for every query kind: ${size.products === 50000 ? verdict(worst <= GOAL_SEARCH_P95_MS) : 'not at this size'}` +
+          ` (worst kind ${worst.toFixed(1)} ms, all kinds ${percentile(every, 95).toFixed(1)} ms)`,
+      );
     }
     printTable(`3. Search through the whole road, ${size.products} products`, ['query kind', 'p50', 'p95', 'p95/ref', 'avg hits'], rows, notes);
   }

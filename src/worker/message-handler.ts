@@ -4,6 +4,7 @@ import { isObservable, type Subscription } from 'rxjs';
 import { errorTrackingDsn } from '../environments/environment.model';
 import { ConfigurationService } from '../app/wh/shared/config/configuration.service';
 import { ErrorTracking } from '../app/wh/shared/error-tracking/error-tracking';
+import { WarmStartInternalWorkerService } from '../app/wh/shared/data/services/warm-start-internal-worker.service';
 import { PersistentLogService } from '../app/wh/shared/log/persistent-log.service';
 import { errorText } from '../app/wh/shared/util/error-text';
 import type { ProxiedMethod } from '../app/wh/shared/worker/proxied.decorator';
@@ -123,6 +124,8 @@ export class WorkerMessageHandler {
   handleInitMessage(data: WorkerInitData): void {
     this.injector.get(ConfigurationService).override(data.env);
     if (data.env.trackErrors === true) this.injector.get(ErrorTracking).init(errorTrackingDsn, data.env.envName);
+    // A harness that serves only some services has no warm start.
+    this.injector.get(WarmStartInternalWorkerService, null)?.startReads();
   }
 }
 

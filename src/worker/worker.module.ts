@@ -12,6 +12,7 @@ import { DataSubscriptionInternalWorkerService } from '../app/wh/shared/data/ser
 import { DatabaseInternalWorkerService } from '../app/wh/shared/data/services/database-internal-worker.service';
 import { DocumentService } from '../app/wh/shared/data/services/document.service';
 import { EntityCollectionCacheWorkerService } from '../app/wh/shared/data/services/entity-collection-cache-worker.service';
+import { WarmStartInternalWorkerService } from '../app/wh/shared/data/services/warm-start-internal-worker.service';
 import { IndexCacheInternalWorkerService } from '../app/wh/shared/data/services/index-cache-internal-worker.service';
 import { IndexIteratorService } from '../app/wh/shared/data/services/index-iterator.service';
 import { createKeyValueStore, KEY_VALUE_STORE } from '../app/wh/shared/data/services/key-value-store';
@@ -57,6 +58,7 @@ import { proxiedServices } from './proxied-services';
     IndexIteratorService,
     AuthInterceptor,
     EntityCollectionCacheWorkerService,
+    WarmStartInternalWorkerService,
     // The key-value store "__vemo", on the indexed storage alone.
     { provide: KEY_VALUE_STORE, useFactory: createKeyValueStore },
     ...proxiedServices,

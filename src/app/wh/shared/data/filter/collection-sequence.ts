@@ -2,15 +2,17 @@ import type { DatabaseDocument } from 'korvel-shared';
 
 import type { IdMatch, ScoredDocument } from './scored-document';
 
-// Positions by id, made once per collection list: the cache hands out the same list until the
-// type changes, and never changes a list it handed out.
+// Positions by id of the documents that are not deleted, made once per collection list: the
+// cache hands out the same list until the type changes, and never changes a list it handed out.
 const positionsByList = new WeakMap<readonly DatabaseDocument[], Map<unknown, number>>();
 
 function positionsOf(docs: readonly DatabaseDocument[]): Map<unknown, number> {
   let positions = positionsByList.get(docs);
   if (!positions) {
     positions = new Map();
-    docs.forEach((doc, at) => positions?.set(doc._id, at));
+    docs.forEach((doc, at) => {
+      if (doc.isDeleted !== true) positions?.set(doc._id, at);
+    });
     positionsByList.set(docs, positions);
   }
   return positions;
@@ -27,16 +29,20 @@ export class CollectionSequence implements Iterable<ScoredDocument> {
     for (const doc of this.docs) if (doc.isDeleted !== true) yield { doc, score: 0 };
   }
 
-  /** The documents that the matches name, in collection order, each with its match's score. */
+  /** The documents that the matches name, in collection order, each with its match's score (the last match of an id counts). */
   keepMatched(matches: IdMatch[]): ScoredDocument[] {
-    const scores = new Map<unknown, number>(matches.map((match) => [match.id, match.score]));
     const positions = positionsOf(this.docs);
-    const found: number[] = [];
-    for (const id of scores.keys()) {
-      const at = positions.get(id);
-      if (at !== undefined && this.docs[at].isDeleted !== true) found.push(at);
+    // Marks by collection position: one pass over the marks gives collection order without a sort.
+    const named = new Uint8Array(this.docs.length);
+    const scores = new Float64Array(this.docs.length);
+    for (const match of matches) {
+      const at = positions.get(match.id);
+      if (at === undefined) continue;
+      named[at] = 1;
+      scores[at] = match.score;
     }
-    found.sort((a, b) => a - b);
-    return found.map((at) => ({ doc: this.docs[at], score: scores.get(this.docs[at]._id) as number }));
+    const found: ScoredDocument[] = [];
+    for (let at = 0; at < named.length; at++) if (named[at] === 1) found.push({ doc: this.docs[at], score: scores[at] });
+    return found;
   }
 }

@@ -35,6 +35,11 @@ export class DataSubscriptionInternalWorkerService {
     this.changeSubjectOf(typeName).next(docs);
   }
 
+  /** Whether a watched read or a change listener of the database would receive a publish. */
+  isListenedTo(typeName: string): boolean {
+    return (this.subscriptions.get(typeName)?.length ?? 0) > 0 || this.changeListeners.get(typeName)?.observed === true;
+  }
+
   /** Closes every watched read and drops the listeners of every change stream without completing them. */
   completeAll(): void {
     for (const list of this.subscriptions.values()) [...list].forEach((subscription) => subscription.close());

@@ -92,7 +92,9 @@ export class PouchdbInternalWorkerService {
   }
 
   createDb(key: string): DatabaseHandle {
-    return settleBeforeFreshen(new PouchDB(key, { adapter: POUCHDB_ADAPTER }) as DatabaseHandle);
+    // Random revisions spare hashing every written document; a revision still changes on every
+    // write and every write is still checked against the stored one.
+    return settleBeforeFreshen(new PouchDB(key, { adapter: POUCHDB_ADAPTER, deterministic_revs: false }) as DatabaseHandle);
   }
 
   /** Forgets the handle under the key; the stored data stay. */

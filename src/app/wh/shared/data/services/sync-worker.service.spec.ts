@@ -86,6 +86,7 @@ describe('SyncWorkerService against the stand-in warehouse server', () => {
       store.loggerService,
       http,
       indices,
+      store.cache,
     );
   });
 

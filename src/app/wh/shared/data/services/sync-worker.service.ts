@@ -1,6 +1,7 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable } from '@angular/core';
 import {
+  type DatabaseDocument,
   DatabaseUtil,
   type DatabaseOptions,
   ReplicationDirection,
@@ -28,7 +29,9 @@ import type { DatabaseHandle } from '../models/database-handle';
 import { AppConfigService } from './app-config.service';
 import { DatabaseInternalWorkerService } from './database-internal-worker.service';
 import { DataSubscriptionInternalWorkerService } from './data-subscription-internal-worker.service';
+import { EntityCollectionCacheWorkerService } from './entity-collection-cache-worker.service';
 import { IndexWorkerService } from './index-worker.service';
+import { PulledOnlyContent } from './pulled-only-content';
 import { SyncStateInternalWorkerService } from './sync-state-internal-worker.service';
 
 /** The order in which a run syncs the databases. */
@@ -90,6 +93,7 @@ export class SyncWorkerService {
     loggerService: LoggerService,
     private readonly http: HttpClient,
     private readonly indices: IndexWorkerService,
+    private readonly collections: EntityCollectionCacheWorkerService,
   ) {
     this.logger = loggerService.ns(SyncWorkerService.LOG_NS);
     this.entries = SyncTypesOrdered.flatMap((type) => {
@@ -186,6 +190,8 @@ export class SyncWorkerService {
     let date = storedDate ? new Date(storedDate).toISOString() : epoch;
     let version: unknown = storedVersion ? Number.parseInt(String(storedVersion), 10) : 0;
     try {
+      // A database that is only pulled hands its collection, as it pulls it, to the collection cache.
+      let pulledOnly = await PulledOnlyContent.of(handle, pushed === null ? entry.type : null);
       for (;;) {
         this.logger.debug(`replicate ${ReplicationDirection[entry.options.replication as ReplicationDirection]} ${entry.name}`);
         const reply = await firstValueFrom(
@@ -198,15 +204,20 @@ export class SyncWorkerService {
         }
         const queue: StoredDocument[] = [];
         const updateMap = new Map<string, StoredDocument>();
+        // Deletions change what the pull knows of the database: from then on it is asked.
+        if (listOf(reply.deletes).length > 0) pulledOnly = null;
         await this.addDeleteChanges(reply, handle, queue);
-        await this.addUpdateChanges(reply, handle, queue, updateMap, pushed);
+        if (pulledOnly && !(await pulledOnly.isCurrent(handle))) pulledOnly = null;
+        await this.addUpdateChanges(reply, handle, queue, updateMap, pushed, pulledOnly);
         await this.applyServerChanges(queue, handle, updateMap);
+        pulledOnly?.wrote(queue);
         date = await this.updateLastTimestamp(reply, date, timestampKey);
         await this.updateSyncVersion(reply, reply.syncVersion, versionKey);
         version = reply.syncVersion;
         this.handlePullChange(queue, entry);
         if (listOf(reply.updates).length === 0 && listOf(reply.deletes).length === 0) break;
       }
+      if (pulledOnly?.keepsCollection) this.seedCollection(entry, pulledOnly);
     } catch (error) {
       this.syncState.setHasFailed(entry.name, true);
       this.logger.error(`sync database ${entry.name} failed`, error);
@@ -261,10 +272,19 @@ export class SyncWorkerService {
     queue: StoredDocument[],
     updateMap: Map<string, StoredDocument>,
     pushed: PushedRevisions | null = null,
+    pulledOnly: PulledOnlyContent | null = null,
   ): Promise<void> {
     const updates = listOf(reply.updates).filter((record) => this.isAcceptableId(record?._id));
     for (const record of updates) updateMap.set(record._id, record);
     if (updates.length === 0) return;
+    if (pulledOnly) {
+      // The database holds only what this pull wrote: the multi-get would answer from that.
+      for (const record of updates) {
+        const rev = pulledOnly.revisionOf(record._id);
+        queue.push(rev === undefined ? record : { ...record, _rev: rev });
+      }
+      return;
+    }
     // Only the revision is needed, except where unpushed local edits must be recognised.
     const answer = await handle.allDocs({ keys: updates.map((record) => record._id), include_docs: pushed !== null });
     for (const row of answer.rows) {
@@ -311,11 +331,19 @@ export class SyncWorkerService {
 
   handlePullChange(queue: StoredDocument[], entry: SyncDatabaseEntry): void {
     if (queue.length === 0) return;
+    // Typing a page costs nearly as much as writing it; unheard, it would change nothing.
+    if (!this.subscriptions.isListenedTo(entry.name)) return;
     // The queue has been written; reviving its records in place spares a copy of every page.
     this.subscriptions.publish(
       entry.name,
       queue.map((document) => assignType(document, entry.type)),
     );
+  }
+
+  /** Offers the collection the pull wrote to the cache, which takes it while the database stays unchanged. */
+  private seedCollection(entry: SyncDatabaseEntry, pulledOnly: PulledOnlyContent): void {
+    const unchanged = pulledOnly.unchangedTest();
+    this.collections.seed(entry.type as DocumentType<DatabaseDocument>, pulledOnly.collection(), () => unchanged(this.databases.fromName(entry.name)));
   }
 
   /** A local edit the push of this run did not carry: changed after the push read it, or not read at all. */

@@ -6,7 +6,8 @@ import type { ScoredDocument } from '../scored-document';
 import { SortingDirection } from '../sorting-direction';
 import type { IndexViewSortArgument } from './index-view-sort-argument';
 import { ownField, valueAtPath } from './property-path';
-import { compareKeys, compareTexts, Rank, sortKeyMaker, type SortKey } from './sort-key-order';
+import { compareKeys, compareTexts, Rank, sortKeyMaker, sortKeyOf, type SortKey } from './sort-key-order';
+import { SortedSequence } from './sorted-sequence';
 
 interface ScoreKey {
   score: number;
@@ -23,6 +24,22 @@ function compareScores(a: ScoreKey, b: ScoreKey): number {
   return Number(!aText) - Number(!bText);
 }
 
+// The name keys of the documents sorted by score so far: a document never changes (a filter run
+// shares the collection's own objects), and every search sorts its matches by name again.
+const nameKeys = new WeakMap<object, SortKey>();
+
+/** The document's name as a sort key; only a text counts as a name, anything else sorts after the named documents. */
+function nameKeyOf(doc: unknown): SortKey {
+  if (doc === null || typeof doc !== 'object') return sortKeyOf(undefined);
+  let key = nameKeys.get(doc);
+  if (!key) {
+    const name = ownField(doc, 'name');
+    key = sortKeyOf(typeof name === 'string' ? name : undefined);
+    nameKeys.set(doc, key);
+  }
+  return key;
+}
+
 /** Keys in the given direction; absent keys last in either direction. */
 function keyOrder(sign: 1 | -1): (a: SortKey, b: SortKey) => number {
   return (a, b) => {
@@ -36,31 +53,17 @@ function keyOrder(sign: 1 | -1): (a: SortKey, b: SortKey) => number {
 /**
  * "view.index.sort": orders by score, or by the value at a property path. The sort is stable,
  * and descending reverses the comparison of keys only, so equal keys keep their earlier order.
+ * A paging step right after it selects its page without ordering every document.
  */
 @Pipeline('view.index.sort')
 @Injectable()
 export class IndexViewSortFunction implements DocumentStep<IndexViewSortArgument> {
   processDocsLazy(arg: IndexViewSortArgument, docs: Iterable<ScoredDocument>): Iterable<ScoredDocument> {
     const name = arg?.name;
+    if (name === 'score') return new SortedSequence(docs, (item): ScoreKey => ({ score: item.score, name: nameKeyOf(item.doc) }), compareScores);
     const keyOf = sortKeyMaker();
-    if (name === 'score') {
-      // Only a text counts as a name; anything else sorts after the named documents.
-      const nameKey = (value: unknown) => keyOf(typeof value === 'string' ? value : undefined);
-      return sortedBy(docs, (item): ScoreKey => ({ score: item.score, name: nameKey(ownField(item.doc, 'name')) }), compareScores);
-    }
     const path = String(name);
     const sign = arg?.direction === SortingDirection.Ascending ? 1 : -1;
-    return sortedBy(docs, (item) => keyOf(valueAtPath(item.doc, path)), keyOrder(sign));
+    return new SortedSequence(docs, (item) => keyOf(valueAtPath(item.doc, path)), keyOrder(sign));
   }
-}
-
-/** The items ordered by their keys, each key made once; equal keys keep their order (the sort is stable). */
-function* sortedBy<K>(
-  items: Iterable<ScoredDocument>,
-  keyOf: (item: ScoredDocument) => K,
-  compare: (a: K, b: K) => number,
-): Generator<ScoredDocument, void, undefined> {
-  const entries = Array.from(items, (item) => ({ item, key: keyOf(item) }));
-  entries.sort((a, b) => compare(a.key, b.key));
-  for (const entry of entries) yield entry.item;
 }

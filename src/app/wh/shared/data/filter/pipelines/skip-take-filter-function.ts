@@ -4,6 +4,7 @@ import { Pipeline } from '../pipeline.decorator';
 import type { DocumentStep } from '../pipeline-step';
 import type { ScoredDocument } from '../scored-document';
 import { sliceLazy } from './lazy-sequence';
+import { SortedSequence } from './sorted-sequence';
 import type { SkipTakeFilterArgument } from './skip-take-filter-argument';
 
 const count = (value: unknown): number => (typeof value === 'number' && value > 0 ? Math.floor(value) : 0);
@@ -15,6 +16,8 @@ export class SkipTakeFilterFunction implements DocumentStep<SkipTakeFilterArgume
   processDocsLazy(arg: SkipTakeFilterArgument, docs: Iterable<ScoredDocument>): Iterable<ScoredDocument> {
     const skip = count(arg?.skip);
     const take = count(arg?.take) || Infinity;
+    // Right after a sort, the page is selected from the sort's input instead of the sorted whole.
+    if (docs instanceof SortedSequence) return docs.page(skip, take);
     return sliceLazy(docs, skip, take);
   }
 }
