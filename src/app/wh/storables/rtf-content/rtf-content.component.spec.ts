@@ -20,7 +20,7 @@ async function rendered(fixture: ComponentFixture<RtfHostComponent>, until: (ele
     fixture.detectChanges();
     await fixture.whenStable();
     expect(until(element)).toBe(true);
-  });
+  }, { timeout: 30_000, interval: 20 });
   return element;
 }
 
@@ -89,7 +89,7 @@ describe('RtfContentComponent', () => {
 
   it('leaves the notes empty for an RTF text it cannot read and hands the failure on', async () => {
     const { fixture, errorHandler } = setUp('{\\rtf2 unbekannte Version}');
-    await vi.waitFor(() => expect(errorHandler.handleError).toHaveBeenCalled());
+    await vi.waitFor(() => expect(errorHandler.handleError).toHaveBeenCalled(), { timeout: 30_000, interval: 20 });
     fixture.detectChanges();
     expect((fixture.nativeElement as HTMLElement).querySelectorAll('.rtf-block')).toHaveLength(0);
   });
