@@ -4,7 +4,8 @@ import { EStorableReferenceType, type StorableReference } from 'korvel-shared';
 import { catchError, EMPTY, map, type Observable, of, Subject, switchMap, takeUntil } from 'rxjs';
 
 import { StorableDataService } from '../../../shared/data-services/storable-data.service';
-import { AccessoryReferenceViewModel, AlternativeReferenceViewModel } from './storable-reference-view-model';
+import { AccessoryReferenceViewModel } from './accessory-reference-view-model';
+import { AlternativeReferenceViewModel } from './alternative-reference-view-model';
 
 /** The rows of both blocks, once a look-up has delivered. */
 export interface ReferenceRows {

@@ -27,33 +27,3 @@ export class StorableReferenceViewModel {
     return this.ref.validTo;
   }
 }
-
-/** An accessory, with its quantity. */
-export class AccessoryReferenceViewModel extends StorableReferenceViewModel {
-  get quantity(): number | undefined {
-    return this.ref.quantity;
-  }
-
-  get quantityMultiplication(): boolean | undefined {
-    return this.ref.quantityMultiplication;
-  }
-}
-
-/** An alternative product, active strictly between its two dates. */
-export class AlternativeReferenceViewModel extends StorableReferenceViewModel {
-  /** Whether the alternative is in force now; fixed when the view model is made. */
-  readonly active: boolean;
-
-  constructor(ref: StorableReference, storable: Storable, now = Date.now()) {
-    super(ref, storable);
-    const from = toTime(ref.validFrom);
-    const to = toTime(ref.validTo);
-    this.active = from !== null && to !== null && now > from && now < to;
-  }
-}
-
-function toTime(value: unknown): number | null {
-  if (!(value instanceof Date)) return null;
-  const time = value.getTime();
-  return Number.isNaN(time) ? null : time;
-}
