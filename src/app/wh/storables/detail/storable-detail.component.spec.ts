@@ -117,6 +117,24 @@ describe('StorableDetailComponent', () => {
     expect(reads).toHaveLength(1);
   });
 
+  it('fills the read-only form in view mode: every field disabled, plain notes in the "Notizen" field', async () => {
+    const { deliver, harness } = await setUp('/wh/storables/side/details/storable_123.2|0/0');
+    const storable = variant();
+    storable.description = 'Nur Text';
+    storable.weight = 2.5;
+    await deliver(storable);
+    const tab = harness.fixture.nativeElement.querySelector('app-storable-specification-tab') as HTMLElement;
+    const fields = Array.from(tab.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('input, textarea'));
+    expect(fields.length).toBeGreaterThan(20);
+    expect(fields.filter((field) => !field.disabled)).toEqual([]);
+    const value = (label: string) =>
+      Array.from(tab.querySelectorAll('mat-form-field'))
+        .find((field) => field.querySelector('mat-label')?.textContent?.trim() === label)
+        ?.querySelector<HTMLInputElement>('input, textarea')?.value;
+    expect([value('Nummer'), value('Name*'), value('Technische Bezeichnung'), value('Notizen'), value('Gewicht')]).toEqual(['123', 'Zange', 'DIN 5', 'Nur Text', '2.5']);
+    expect(tab.querySelector('app-rtf-content')).toBeNull();
+  });
+
   it('shows the heading for an unknown product', async () => {
     const { page, reads, harness } = await setUp('/wh/storables/side/details/storable_nix|0/0');
     reads[0].answer.error(new Error('not_found'));
