@@ -93,6 +93,8 @@ describe('delay and request log', () => {
     await refresh(servers, pair.refresh_token);
     await pull(servers, 'role', EPOCH, 0, pair.access_token);
     await fetch(`${servers.warehouseUrl}/image/static/a.png?token=${pair.access_token}`);
+    await fetch(`${servers.warehouseUrl}/image/static/a.png?token=null`);
+    await fetch(`${servers.warehouseUrl}/image/static/a.png?size=2&token=`);
 
     const log = servers.control.requests();
     expect(log.map((r) => [r.server, r.method, r.path.split('?')[0], r.status])).toEqual([
@@ -100,7 +102,11 @@ describe('delay and request log', () => {
       ['identity', 'POST', '/connect/token', 200],
       ['warehouse', 'POST', `/db/role/${EPOCH}/0`, 200],
       ['warehouse', 'GET', '/image/static/a.png', 200],
+      ['warehouse', 'GET', '/image/static/a.png', 401],
+      ['warehouse', 'GET', '/image/static/a.png', 401],
     ]);
+    // A token that is empty or "null" shows as it came: it is a fault of the client, not a secret.
+    expect(log.slice(3).map((r) => r.path)).toEqual(['/image/static/a.png?token=<redacted>', '/image/static/a.png?token=null', '/image/static/a.png?size=2&token=']);
     expect(log[0].headers['authorization']).toBe('Bearer null');
     expect(log[0].formFields).toEqual(['client_id', 'client_secret', 'scope', 'grant_type', 'username', 'password']);
     expect(log[2].headers['authorization']).toBe('Bearer <redacted>');

@@ -29,9 +29,9 @@ function redactAuthorization(value: string): string {
   return scheme && scheme !== value ? `${scheme} ${REDACTED}` : REDACTED;
 }
 
-/** The path with the value of every `token` query parameter taken out. */
+/** The path with the value of every `token` query parameter taken out; an empty or "null" one stays, as it shows a fault. */
 export function redactPath(path: string): string {
-  return path.replace(/([?&](?:access_)?token=)[^&]*/gi, `$1${REDACTED}`);
+  return path.replace(/([?&](?:access_)?token=)([^&#]*)/gi, (whole, name: string, value: string) => (value === '' || value === 'null' ? whole : `${name}${REDACTED}`));
 }
 
 export class RequestLog {

@@ -1,5 +1,6 @@
 /** The demo catalogue: storables in families of variants, with prices, suppliers and stock. */
 import type { WireDocument } from '../warehouse/document-store';
+import { addDetailPageCases } from './detail-cases';
 import { isoDaysFrom, SeededRandom } from './random';
 import type { SupplierRef } from './storages';
 import { COLOURS, MANUFACTURERS, NOTE_PHRASES, PRODUCT_FAMILIES, type ProductFamily, type VariantAxis } from './words';
@@ -226,5 +227,6 @@ export function generateCatalogue(
     }
     mainArticles.push(main);
   }
+  addDetailPageCases(docs, reference);
   return docs;
 }

@@ -63,7 +63,7 @@ describe('the demo catalogue', () => {
     const storageExternalIds = new Set(data.storage.map((s) => s['externalId']));
     const exists = (id: unknown) => expect(byId.has(id as string), String(id)).toBe(true);
     for (const s of data.storable) {
-      (s['storableSuppliers'] as Doc[]).forEach((entry) => exists(entry['supplierId']));
+      (s['storableSuppliers'] as Doc[]).filter((entry) => entry['supplierId'] !== '').forEach((entry) => exists(entry['supplierId']));
       (s['storableReferences'] as Doc[]).forEach((entry) => exists(entry['storableId']));
       for (const pn of [...(s['replacementProducts'] as string[]), ...(s['replacesProducts'] as string[])]) {
         expect(productNumbers.has(pn)).toBe(true);
@@ -110,6 +110,16 @@ describe('the demo catalogue', () => {
     const texts = JSON.stringify(data.storable);
     for (const umlaut of ['ä', 'ö', 'ü', 'Ü']) expect(texts).toContain(umlaut);
     expect(data.storable.filter((s) => String(s['description']).startsWith('{\\rtf')).length).toBeGreaterThan(10);
+    expect(data.storable.some((s) => String(s['imgUrl']).startsWith('fehlt/'))).toBe(true);
+    expect(data.storable.some((s) => String(s['imgUrl']).startsWith('artikel/'))).toBe(true);
+    expect(data.storable.some((s) => (s['storableSuppliers'] as Doc[]).some((entry) => entry['supplierId'] === ''))).toBe(true);
+    const alternatives = data.storable.flatMap((s) => (s['storableReferences'] as Doc[]).filter((r) => r['type'] === 1));
+    const now = Date.parse(referenceDate);
+    const inForce = (r: Doc) => r['validTo'] !== undefined && Date.parse(String(r['validFrom'])) < now && now < Date.parse(String(r['validTo']));
+    expect(alternatives.some(inForce)).toBe(true);
+    expect(alternatives.some((r) => r['validTo'] === undefined)).toBe(true);
+    expect(alternatives.some((r) => Date.parse(String(r['validFrom'])) > now)).toBe(true);
+    expect(alternatives.some((r) => Date.parse(String(r['validTo'])) < now)).toBe(true);
     const prices = data.storable.flatMap((s) => s['retailPriceList'] as Doc[]);
     expect(prices.every((p) => p['currency'] === 'CHF' && typeof p['price'] === 'number')).toBe(true);
     expect(data.storable.some((s) => (s['storageLocations'] as Doc[]).some((l) => (l['amountStored'] as number) > 0))).toBe(true);

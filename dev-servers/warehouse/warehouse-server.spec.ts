@@ -152,6 +152,7 @@ describe('product pictures', () => {
     ['without a token', 'artikel/1.png', '', 401],
     ['with a forged token', 'artikel/1.png', '?token=abc.def.ghi', 401],
     ['for a path leaving the picture folder', 'artikel%2F..%2F..%2Fsecret.png', `?token=TOKEN`, 400],
+    ['it does not have', 'fehlt/100007.png', `?token=TOKEN`, 404],
   ])('refuses a picture %s', async (_case, path, query, status) => {
     expect((await picture(path, query.replace('TOKEN', token))).status).toBe(status);
   });

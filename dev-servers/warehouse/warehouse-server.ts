@@ -14,6 +14,7 @@ import type { Route } from '../http/request-pipeline';
 import type { TokenService } from '../identity/token-service';
 import { isDatabaseName, type DatabaseName } from '../options';
 import type { DocumentStore, Warehouse, WireDocument } from './document-store';
+import { MISSING_PICTURE_FOLDER } from '../demo-data/detail-cases';
 import { productImage } from './product-image';
 import type { TransactionWorkflow } from './transaction-workflow';
 import { pushRefusal } from './push-claims';
@@ -168,6 +169,7 @@ function serveImage(parts: WarehouseParts, req: IncomingMessage, res: ServerResp
   if (path === '' || path.split('/').some((part) => part === '..' || part === '.')) {
     throw new HttpError(400, 'invalid_path', 'not a picture path');
   }
+  if (path.startsWith(`${MISSING_PICTURE_FOLDER}/`)) throw new HttpError(404, 'not_found', 'no picture under this path');
   const image = productImage(path);
   res.statusCode = 200;
   res.setHeader('Content-Type', 'image/png');

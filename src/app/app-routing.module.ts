@@ -6,12 +6,14 @@ import { UserPageComponent } from './wh/admin/user-page/user-page.component';
 import { DevelopmentComponent } from './wh/development/development.component';
 import { AuthGuard } from './wh/shared/auth/auth.guard';
 import { ClaimActionvationGuard } from './wh/shared/auth/claim-actionvation.guard';
+import { SideViewComponent } from './wh/layout/side-view/side-view.component';
 import { LoginComponent } from './wh/login/login.component';
 import { PendingPageComponent } from './wh/shell/pending-page/pending-page.component';
 import { TransactionDetailPlaceholderComponent } from './wh/transactions/transaction-detail-placeholder/transaction-detail-placeholder.component';
 import { TransactionPageComponent } from './wh/transactions/transaction-page/transaction-page.component';
 import { WhComponent } from './wh/shell/wh.component';
 import { StartupGuard } from './wh/startup/startup.guard';
+import { storableDetailRoutes } from './wh/storables/detail/storable-detail.routes';
 
 const routes: Routes = [
   { path: 'login', component: LoginComponent, canActivate: [StartupGuard] },
@@ -19,12 +21,11 @@ const routes: Routes = [
     path: 'wh',
     component: WhComponent,
     canActivate: [AuthGuard],
-    // The product pages and the transaction detail page stand in as empty page frames with their
-    // titles until their screens are built. Scans open a product's detail address, which resolves
-    // to that empty frame for now.
+    // The product list and the transaction detail page stand in as empty page frames with their
+    // titles until their screens are built; a product's detail page opens in the side view over
+    // the product page's frame.
     children: [
-      { path: 'storables', component: PendingPageComponent },
-      { path: 'storables/side/details/:id/:tab', component: PendingPageComponent },
+      { path: 'storables', component: PendingPageComponent, children: [{ path: 'side', component: SideViewComponent, children: storableDetailRoutes }] },
       { path: 'transactions', component: TransactionPageComponent },
       { path: 'tr-detail/:id', component: TransactionDetailPlaceholderComponent },
       { path: 'roles', component: RolesPageComponent, canActivate: [ClaimActionvationGuard], data: [{ claim: 'editRoles' }] },

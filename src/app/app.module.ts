@@ -32,6 +32,7 @@ import { installDebugHandle } from './wh/shared/worker/debug-handle';
 import { ShellModule } from './wh/shell/shell.module';
 import { StartupModule } from './wh/startup/startup.module';
 import { TransactionsModule } from './wh/transactions/transactions.module';
+import { StorableDetailModule } from './wh/storables/detail/storable-detail.module';
 
 // The data services that the development-mode debug handle offers, by database name.
 const debugDataServices = {
@@ -62,6 +63,7 @@ const debugMainServices = { print: PrintService, scan: ScanService, scanAction: 
     AdminModule,
     DevelopmentModule,
     TransactionsModule,
+    StorableDetailModule,
   ],
   providers: [
     provideBrowserGlobalErrorListeners(),

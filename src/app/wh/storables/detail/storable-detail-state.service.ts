@@ -1,0 +1,142 @@
+import { ErrorHandler, Injectable } from '@angular/core';
+import { ActivatedRoute, Router, type ParamMap } from '@angular/router';
+import type { Storable, Supplier } from 'korvel-shared';
+import { catchError, distinctUntilChanged, EMPTY, map, type Observable, switchMap, take, takeUntil, tap } from 'rxjs';
+
+import { SyncWorkerService } from '../../shared/data/services/sync-worker.service';
+import { StorableDataService } from '../../shared/data-services/storable-data.service';
+import { SupplierDataService } from '../../shared/data-services/supplier-data.service';
+import { StateStore } from '../../state-store/state-store';
+import type { StorableViewModel } from '../models/storable-view-model';
+import { initialStorableDetailState, type StorableDetailStateModel } from './storable-detail-state-model';
+import { createStorageLocationRows, type StorageLocationRow } from './storage-location-row';
+import type { SupplierInfo } from './supplier-info';
+
+/** The tab index a `tab` segment names: a whole number, or 0 for anything else. */
+export function tabIndexOf(segment: string): number {
+  return /^\d{1,3}$/.test(segment) ? Number(segment) : 0;
+}
+
+/** The label title: the product number, for a variant with "-" and the variant number. */
+export function storablePrintTitle(vm: StorableViewModel): string {
+  const productNumber = vm.productNumber ?? '';
+  return vm.isVariant() ? `${productNumber}-${vm.variantNumber}` : productNumber;
+}
+
+/** The label text: name and technical designation, joined by one blank, outer blanks removed. */
+export function storablePrintText(storable: Storable): string {
+  return `${storable.name ?? ''} ${storable.additionalInfo?.technicalDesignation ?? ''}`.trim();
+}
+
+/**
+ * The state of one product detail page, provided by the page. It follows the route: the `tab`
+ * segment moves the selected tab; a new `id` starts a live read of that storable and, for each
+ * of its values, a look-up of its suppliers.
+ */
+@Injectable()
+export class StorableDetailStateService extends StateStore<StorableDetailStateModel> {
+  /** Whether the route names a product that does not exist yet. */
+  isNew = false;
+
+  constructor(
+    private readonly storableData: StorableDataService,
+    private readonly supplierData: SupplierDataService,
+    private readonly route: ActivatedRoute,
+    private readonly router: Router,
+    private readonly sync: SyncWorkerService,
+    private readonly errorHandler: ErrorHandler,
+  ) {
+    super();
+    this.state = initialStorableDetailState();
+  }
+
+  /** Starts following the route; called once by the page when it starts. */
+  intialize(): void {
+    const params$ = this.route.paramMap;
+    params$.pipe(map((params) => params.get('tab')), takeUntil(this.destroy$)).subscribe((tab) => {
+      if (tab) this.extendState({ selectedTabIndex: tabIndexOf(tab) });
+    });
+    // Only another product starts a load: a tab change keeps the live read that runs.
+    params$
+      .pipe(
+        map((params: ParamMap) => params.get('id') ?? ''),
+        distinctUntilChanged(),
+        switchMap((id) => this.load(id)),
+        // Last, so that destroying also ends the live read inside.
+        takeUntil(this.destroy$),
+      )
+      .subscribe();
+  }
+
+  /** Stores the view model's storable, its label texts, the view model and, when given, the rows. */
+  setStorable(vm: StorableViewModel, storageLocations?: StorageLocationRow[]): void {
+    this.extendState(
+      {
+        storable: vm.entity,
+        storablePrintCode: vm.externalId,
+        storablePrintTitle: storablePrintTitle(vm),
+        storablePrintText: storablePrintText(vm.entity),
+        storableListVm: vm,
+      },
+      storageLocations ? { storageLocations } : {},
+    );
+  }
+
+  setEditing(editing: boolean): void {
+    this.extendState({ editing });
+  }
+
+  /** One row per supplier entry of the storable, with the supplier of its `supplierId` when there is one. */
+  createSupplierInfos(storable: Storable, suppliers: Supplier[]): SupplierInfo[] {
+    return (storable.storableSuppliers ?? []).map((storableSupplier) => ({
+      storableSupplier,
+      supplier: storableSupplier.supplierId ? suppliers.find((supplier) => supplier.id === storableSupplier.supplierId) : undefined,
+    }));
+  }
+
+  /** Leaves the detail page for the product list. */
+  backToStorableList(): void {
+    void this.router.navigate(['wh', 'storables']);
+  }
+
+  /** Starts a sync run, which hands the storable to the ERP system again; its failure is an uncaught error. */
+  retrySaving(): void {
+    // The call reaches the worker only once subscribed.
+    this.sync.triggerForeground('Versuche Artikel erneut zu speichern.', 'abacus error on storable').subscribe({
+      error: (error: unknown) => this.errorHandler.handleError(error),
+    });
+  }
+
+  /** Replaces the tab segment of the URL. */
+  navigateToTab(index: number): void {
+    void this.router.navigate(['..', String(index)], { relativeTo: this.route });
+  }
+
+  switchToSpecificationTab(): void {
+    this.navigateToTab(0);
+  }
+
+  private load(id: string): Observable<unknown> {
+    // After a failure, another product starts from a fresh state.
+    if (this.state.loadError) this.setState(initialStorableDetailState(), { selectedTabIndex: this.state.selectedTabIndex });
+    return this.storableData.getVmById(id, true).pipe(
+      tap((vm) => {
+        this.setStorable(vm);
+        this.setEditing(this.isNew);
+      }),
+      // Only the look-up of the latest value may write; an older one is dropped.
+      switchMap((vm) => this.supplierData.getByIds(vm.storableSuppliers.map((entry) => entry.supplierId)).pipe(take(1))),
+      tap((suppliers) => {
+        const storable = this.state.storable as Storable;
+        this.extendState({
+          supplierInfos: this.createSupplierInfos(storable, suppliers),
+          storageLocations: createStorageLocationRows(storable),
+        });
+      }),
+      catchError(() => {
+        this.extendState({ loadError: true });
+        return EMPTY;
+      }),
+    );
+  }
+}

@@ -1,0 +1,74 @@
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, type OnDestroy, type OnInit } from '@angular/core';
+import type { FormGroup } from '@angular/forms';
+import { distinctUntilChanged, map, type Observable, takeUntil } from 'rxjs';
+
+import { DestroyableComponent } from '../../core/destroyable/destroyable.component';
+import { AuthService } from '../../shared/auth/auth.service';
+import { StorableViewModel } from '../models/storable-view-model';
+import { buildStorableForm } from './storable-form';
+import { StorableDetailStateService } from './storable-detail-state.service';
+import type { StorableDetailStateModel } from './storable-detail-state-model';
+
+/** The toolbar title: "(Inaktiv)" first for an inactive storable, then name, variant name and technical designation. */
+export function storableToolbarTitle(vm: StorableViewModel): string {
+  const parts = [vm.entity.name ?? '', vm.entity.variantName ?? '', vm.additionalInfo?.technicalDesignation ?? ''];
+  return (vm.inactive ? ['(Inaktiv)', ...parts] : parts).join(' ');
+}
+
+/** The product detail page in the side view: toolbar, error bar, header and the six tabs. */
+@Component({
+  selector: 'app-storable-detail',
+  templateUrl: './storable-detail.component.html',
+  styleUrl: './storable-detail.component.scss',
+  standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  providers: [StorableDetailStateService],
+})
+export class StorableDetailComponent extends DestroyableComponent implements OnInit, OnDestroy {
+  readonly state$: Observable<StorableDetailStateModel>;
+  /** Whether the "Preise" tab shows, which moves every later tab's index up by one. */
+  readonly hasPriceTab$: Observable<boolean>;
+  /** The page's form, built anew for every state that carries a storable. */
+  storableForm: FormGroup | null = null;
+
+  protected readonly toolbarTitle = storableToolbarTitle;
+
+  constructor(
+    readonly storableState: StorableDetailStateService,
+    auth: AuthService,
+    private readonly changeDetector: ChangeDetectorRef,
+  ) {
+    super();
+    this.state$ = storableState.state$;
+    this.hasPriceTab$ = auth.currentUser$.pipe(
+      map(() => auth.hasClaim('viewPrice')),
+      distinctUntilChanged(),
+    );
+  }
+
+  ngOnInit(): void {
+    this.storableState.state$.pipe(takeUntil(this.destroy$)).subscribe((state) => {
+      if (!state.storable) return;
+      // Input not yet saved gives way to every state change.
+      this.storableForm = buildStorableForm(state.storable, !!state.editing);
+      this.changeDetector.markForCheck();
+    });
+    this.storableState.intialize();
+  }
+
+  /** The tab shown: the state's index when it names a shown tab, else the first. */
+  shownTabIndex(state: StorableDetailStateModel, hasPriceTab: boolean | null): number {
+    const tabCount = hasPriceTab ? 6 : 5;
+    return state.selectedTabIndex < tabCount ? state.selectedTabIndex : 0;
+  }
+
+  /** A tab picked by the user becomes the URL's tab segment. */
+  pickTab(index: number, state: StorableDetailStateModel, hasPriceTab: boolean | null): void {
+    if (index !== this.shownTabIndex(state, hasPriceTab)) this.storableState.navigateToTab(index);
+  }
+
+  override ngOnDestroy(): void {
+    this.storableState.destroy();
+    super.ngOnDestroy();
+  }
+}

@@ -1,0 +1,60 @@
+import { TextFieldModule } from '@angular/cdk/text-field';
+import { CommonModule } from '@angular/common';
+import { NgModule } from '@angular/core';
+import { ReactiveFormsModule } from '@angular/forms';
+import { MatButtonModule } from '@angular/material/button';
+import { MatDatepickerModule } from '@angular/material/datepicker';
+import { MatDividerModule } from '@angular/material/divider';
+import { MatFormFieldModule } from '@angular/material/form-field';
+import { MatIconModule } from '@angular/material/icon';
+import { MatInputModule } from '@angular/material/input';
+import { MatProgressSpinnerModule } from '@angular/material/progress-spinner';
+import { MatSelectModule } from '@angular/material/select';
+import { MatSlideToggleModule } from '@angular/material/slide-toggle';
+import { MatTabsModule } from '@angular/material/tabs';
+import { RouterModule } from '@angular/router';
+
+import { LayoutModule } from '../../layout/layout.module';
+import { StorableWidgetsModule } from '../storable-widgets.module';
+import { StorableAvailabilityTabComponent } from './availability-tab/storable-availability-tab.component';
+import { StorablePriceListComponent } from './price-list/storable-price-list.component';
+import { StorablePricesTabComponent } from './prices-tab/storable-prices-tab.component';
+import { StorableReferenceListComponent } from './reference-list/storable-reference-list.component';
+import { StorableSpecificationTabComponent } from './specification-tab/storable-specification-tab.component';
+import { StorableDetailComponent } from './storable-detail.component';
+import { StorableSupplierListComponent } from './supplier-list/storable-supplier-list.component';
+
+const declarations = [
+  StorableDetailComponent,
+  StorableSpecificationTabComponent,
+  StorableAvailabilityTabComponent,
+  StorablePricesTabComponent,
+  StorableReferenceListComponent,
+  StorablePriceListComponent,
+  StorableSupplierListComponent,
+];
+
+/** The product detail page with its tabs; it passes on the product header and widgets. */
+@NgModule({
+  declarations,
+  imports: [
+    CommonModule,
+    ReactiveFormsModule,
+    RouterModule,
+    TextFieldModule,
+    MatButtonModule,
+    MatDatepickerModule,
+    MatDividerModule,
+    MatFormFieldModule,
+    MatIconModule,
+    MatInputModule,
+    MatProgressSpinnerModule,
+    MatSelectModule,
+    MatSlideToggleModule,
+    MatTabsModule,
+    LayoutModule,
+    StorableWidgetsModule,
+  ],
+  exports: [...declarations, StorableWidgetsModule],
+})
+export class StorableDetailModule {}
