@@ -1,8 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 
-import { signedIn } from '../dev-servers/testing/app-client';
 import type { DebugHandle } from '../src/app/wh/shared/worker/debug-handle';
-import { waitForSignInPage } from './support/app-screens';
 import { keepLabel, readQrCode, renderLabel } from './support/label-image';
 import { notices, recordNotices, waitForNotice } from './support/notices';
 import { startJourney, type Journey } from './support/journey';
@@ -70,15 +68,7 @@ describe('simulated devices through the debug handle', () => {
 
   it('a PX20 connects, and a product code it sends in pieces is looked up in the worker and dispatched with the product', async () => {
     journey = await startJourney({ settings: simulated, servers: { products: 60 } });
-    await journey.openWithDebugHandle();
-    // A token stored while the start still builds its indices would race the start's own sign-in
-    // check and the index build's reopened connections.
-    await waitForSignInPage(journey.page);
-    const authData = await signedIn(journey.servers, 'magaziner');
-    await journey.page.evaluate(async (pair) => {
-      await wh.first(wh.service('auth.storage.service').storeAuthData(pair));
-      await wh.first(wh.service('sync.service').triggerBackground('journey'));
-    }, authData);
+    await journey.downloadThroughDebugHandle('magaziner');
 
     const { dispatched, expected } = await journey.page.evaluate(async () => {
       type Stored = { _id: string; externalId?: string; isDeleted?: unknown };

@@ -1,8 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 
-import { signedIn } from '../dev-servers/testing/app-client';
 import type { DebugHandle } from '../src/app/wh/shared/worker/debug-handle';
-import { waitForSignInPage } from './support/app-screens';
 import { startJourney, type Journey } from './support/journey';
 
 declare const wh: DebugHandle;
@@ -21,16 +19,7 @@ describe('the product data service', () => {
 
   it('loads the first page of the synced demo catalogue as view models, through the worker', async () => {
     journey = await startJourney({ settings: { production: false }, servers: { products: 120 } });
-    await journey.openWithDebugHandle();
-    // A token stored while the start still runs would meet its sign-in check, which would then
-    // load the user and start a download of its own beside this one; and the start's index build
-    // reopens the connections a sync would write to.
-    await waitForSignInPage(journey.page);
-    const authData = await signedIn(journey.servers, 'magaziner');
-    await journey.page.evaluate(async (pair) => {
-      await wh.first(wh.service('auth.storage.service').storeAuthData(pair));
-      await wh.first(wh.service('sync.service').triggerBackground('journey'));
-    }, authData);
+    await journey.downloadThroughDebugHandle('magaziner');
 
     const { page, expected } = await journey.page.evaluate(async () => {
       type Stored = { _id: string; isDeleted?: unknown; productNumber?: string; variantNumber?: string; name?: string; variantName?: string };

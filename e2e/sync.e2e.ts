@@ -1,8 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 
-import { signedIn } from '../dev-servers/testing/app-client';
 import type { DebugHandle } from '../src/app/wh/shared/worker/debug-handle';
-import { waitForSignInPage } from './support/app-screens';
 import { startJourney, type Journey } from './support/journey';
 
 declare const wh: DebugHandle;
@@ -30,16 +28,7 @@ describe('the sync with the warehouse server', () => {
 
   it('fills every database after sign-in and resumes from the stored keys after a reload', async () => {
     journey = await startJourney({ settings: { production: false }, servers: { products: 120, pageSize: 50 } });
-    await journey.openWithDebugHandle();
-    // A token stored while the start still runs would meet its sign-in check, which would then
-    // load the user and start a download of its own beside this one; and the start's index build
-    // reopens the connections a sync would write to.
-    await waitForSignInPage(journey.page);
-    const authData = await signedIn(journey.servers, 'magaziner');
-    await journey.page.evaluate(async (pair) => {
-      await wh.first(wh.service('auth.storage.service').storeAuthData(pair));
-      await wh.first(wh.service('sync.service').triggerBackground('journey'));
-    }, authData);
+    await journey.downloadThroughDebugHandle('magaziner');
 
     const counts = await localCounts();
     for (const name of databases) expect(counts[name], name).toBeGreaterThan(0);

@@ -8,9 +8,14 @@ import { join } from 'node:path';
 import { chromium, type BrowserContext, type ConsoleMessage, type Page } from 'playwright-core';
 
 import { startDevServers, type DevServerOptions, type DevServers } from '../../dev-servers/main';
+import { signedIn } from '../../dev-servers/testing/app-client';
 import { settingsFor } from '../../scripts/app-settings';
 import { startAppServer, type AppServer } from '../../scripts/app-server';
+import type { DebugHandle } from '../../src/app/wh/shared/worker/debug-handle';
+import { waitForSignInPage } from './app-screens';
 import { chromiumArgs, findChromium } from './chromium';
+
+declare const wh: DebugHandle;
 
 /**
  * Console lines that fail every journey. "onblocked": a database was opened or upgraded while a
@@ -34,6 +39,12 @@ export interface Journey {
   consoleLines: string[];
   /** Opens the app and waits for its development debug handle `window.wh` (settings `production: false`). */
   openWithDebugHandle(): Promise<void>;
+  /**
+   * Opens the app with its debug handle, hands the worker a token of `userName` once the start
+   * rests at the sign-in page, and runs one sync through the worker: the download without the
+   * sign-in page's own steps.
+   */
+  downloadThroughDebugHandle(userName: string): Promise<void>;
   /** Waits until a console line contains the text. */
   waitForConsole(text: string, timeoutMs?: number): Promise<string>;
   /** The console's error lines that none of the expected texts or patterns matches. */
@@ -73,6 +84,18 @@ export async function startJourney(options: JourneyOptions = {}): Promise<Journe
     async openWithDebugHandle() {
       await page.goto(app.url);
       await page.waitForFunction(() => 'wh' in globalThis);
+    },
+    async downloadThroughDebugHandle(userName) {
+      await this.openWithDebugHandle();
+      // A token stored while the start still runs would meet its sign-in check, which would then
+      // load the user and start a download of its own beside this one; and the start's index
+      // build reopens the connections a sync would write to.
+      await waitForSignInPage(page);
+      const authData = await signedIn(servers, userName);
+      await page.evaluate(async (pair) => {
+        await wh.first(wh.service('auth.storage.service').storeAuthData(pair));
+        await wh.first(wh.service('sync.service').triggerBackground('journey'));
+      }, authData);
     },
     unexpectedErrors(expected = []) {
       const isExpected = (line: string) => expected.some((match) => (typeof match === 'string' ? line.includes(match) : match.test(line)));
