@@ -26,6 +26,7 @@ import { SentryErrorHandler } from './wh/shared/error-tracking/sentry-error.hand
 import { installDebugHandle } from './wh/shared/worker/debug-handle';
 import { ShellModule } from './wh/shell/shell.module';
 import { StartupModule } from './wh/startup/startup.module';
+import { StorablesModule } from './wh/storables/storables.module';
 
 // The data services that the development-mode debug handle offers, by database name.
 const debugDataServices = {
@@ -50,6 +51,7 @@ const debugDataServices = {
     AuthModule,
     LoginModule,
     ShellModule,
+    StorablesModule,
   ],
   providers: [
     provideBrowserGlobalErrorListeners(),
