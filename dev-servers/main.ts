@@ -41,6 +41,7 @@
  *   { "action": "deleteDocument", "database": "person", "id": "..." }
  *   { "action": "getDocument", "database": "person", "id": "..." }
  *   { "action": "archiveStorage", "storageId": "storage_...", "archived": true }
+ *   { "action": "renameStorable", "id": "storable_...", "name": "..." }
  *   { "action": "releaseHeld" } (answers held pulls with 503) / { "action": "reset" } / { "action": "state" }
  */
 import type { Server, ServerResponse } from 'node:http';
