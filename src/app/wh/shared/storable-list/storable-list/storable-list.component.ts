@@ -61,6 +61,8 @@ export class StorableListComponent implements OnInit, OnDestroy {
 
   readonly storables$: Observable<StorableViewModel[]>;
   readonly selectedId$: Observable<string | null>;
+  /** Whether a page is loading, at once (the list's busy state for assistive technology). */
+  readonly isLoading$: Observable<boolean>;
   /**
    * The store's loading flag once it has stayed unchanged for 500 ms, null in between: a load that
    * ends sooner shows no spinner, and an empty result says so only 500 ms after loading stopped.
@@ -79,9 +81,11 @@ export class StorableListComponent implements OnInit, OnDestroy {
       map((state) => state.listState?.selectedId ?? null),
       distinctUntilChanged(),
     );
-    this.settledLoading$ = listState.state$.pipe(
+    this.isLoading$ = listState.state$.pipe(
       map((state) => state.listState?.isLoading ?? true),
       distinctUntilChanged(),
+    );
+    this.settledLoading$ = this.isLoading$.pipe(
       switchMap((loading) => concat(of(null), timer(loadingFlagDelayMs).pipe(map(() => loading)))),
     );
   }
