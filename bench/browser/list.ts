@@ -13,9 +13,11 @@ export interface ListFigures {
   /** Opening `wh/storables` from another page to 20 painted rows. */
   firstPage: number[];
   firstPageReference: number[];
-  /** Switching "Standard" (on and off) to the first new row painted. */
-  standard: number[];
-  standardReference: number[];
+  /** Switching "Standard" on, and off again, to the first new row painted. */
+  standardOn: number[];
+  standardOnReference: number[];
+  standardOff: number[];
+  standardOffReference: number[];
   /** Enter on the "Text" suggestion to the first new row painted. */
   textChip: number[];
   textChipReference: number[];
@@ -247,8 +249,10 @@ export async function runListBench(page: Page, words: string[]): Promise<ListFig
   const figures: ListFigures = {
     firstPage: [],
     firstPageReference: [],
-    standard: [],
-    standardReference: [],
+    standardOn: [],
+    standardOnReference: [],
+    standardOff: [],
+    standardOffReference: [],
     textChip: [],
     textChipReference: [],
     scrollPages: [],
@@ -258,10 +262,12 @@ export async function runListBench(page: Page, words: string[]): Promise<ListFig
   figures.firstPage = await measureFirstPage(page, SAMPLES);
   for (let i = 0; i < SAMPLES; i++) figures.firstPageReference.push(await reference(page, [byName, pageAt(0)]));
 
-  figures.standard = await measureStandard(page, SAMPLES);
+  const switches = await measureStandard(page, SAMPLES);
+  figures.standardOn = switches.filter((_, index) => index % 2 === 0);
+  figures.standardOff = switches.filter((_, index) => index % 2 === 1);
   for (let i = 0; i < SAMPLES; i++) {
-    figures.standardReference.push(await reference(page, [{ kind: 'preferred' }, byName, pageAt(0)]));
-    figures.standardReference.push(await reference(page, [byName, pageAt(0)]));
+    figures.standardOnReference.push(await reference(page, [{ kind: 'preferred' }, byName, pageAt(0)]));
+    figures.standardOffReference.push(await reference(page, [byName, pageAt(0)]));
   }
 
   figures.scrollPages = await measureScroll(page, SCROLL_PAGES);

@@ -287,7 +287,8 @@ function printList(all: SizeFigures[]): void {
     const row = (name: string, app: number[], reference: number[]) => [name, ms(median(app)), ms(median(reference)), ratio(median(app), median(reference)), runs(app)];
     const rows = [
       row('1. first page on opening wh/storables', samples((l) => l.firstPage), samples((l) => l.firstPageReference)),
-      row('2. "Standard" switched', samples((l) => l.standard), samples((l) => l.standardReference)),
+      row('2. "Standard" switched on', samples((l) => l.standardOn), samples((l) => l.standardOnReference)),
+      row('2. "Standard" switched off', samples((l) => l.standardOff), samples((l) => l.standardOffReference)),
       row('2. "Text" chip chosen (index built)', samples((l) => l.textChip), samples((l) => l.textChipReference)),
     ];
     for (let index = 1; index <= 10; index++) {
@@ -303,7 +304,11 @@ function printList(all: SizeFigures[]): void {
       [
         'painted: the next animation frame after the rows are in the page, then a task; scroll pages count from 0 (the first page), 20 rows each',
         `goal 1 <= ${GOAL_LIST_RATIO}x: ${verdict(within(samples((l) => l.firstPage), samples((l) => l.firstPageReference)))}; ` +
-          `goal 2 <= ${GOAL_LIST_RATIO}x: ${verdict(within(samples((l) => l.standard), samples((l) => l.standardReference)) && within(samples((l) => l.textChip), samples((l) => l.textChipReference)))}`,
+          `goal 2 <= ${GOAL_LIST_RATIO}x: ${verdict(
+            within(samples((l) => l.standardOn), samples((l) => l.standardOnReference)) &&
+              within(samples((l) => l.standardOff), samples((l) => l.standardOffReference)) &&
+              within(samples((l) => l.textChip), samples((l) => l.textChipReference)),
+          )}`,
         `goal page 10 <= ${GOAL_LIST_RATIO}x its reference: ${verdict(within(pageSamples(10, (l) => l.scrollPages), pageSamples(10, (l) => l.scrollReferences)))}; ` +
           `page 10 <= ${GOAL_SCROLL_GROWTH}x page 1: ${verdict(page10 / page1 <= GOAL_SCROLL_GROWTH)} (${(page10 / page1).toFixed(2)}x)`,
       ],

@@ -15,7 +15,6 @@ import {
 
 import { PageScrollService } from '../../../core/page-scroll/page-scroll.service';
 import type { StorableViewModel } from '../../../storables/models/storable-view-model';
-import { storableDetailAnimation } from './storable-detail-animation';
 import type { StorableRowContext } from './storable-row-context';
 
 /** How close to the end of the scrolling area, in pixels, the next page is asked for. */
@@ -30,7 +29,6 @@ export const loadMoreDistance = 150;
   selector: 'app-storable-list-enumeration',
   templateUrl: './storable-list-enumeration.component.html',
   styleUrl: './storable-list-enumeration.component.scss',
-  animations: [storableDetailAnimation],
   changeDetection: ChangeDetectionStrategy.OnPush,
   standalone: false,
 })
