@@ -52,6 +52,7 @@
  *   { "action": "archiveStorage", "storageId": "storage_...", "archived": true }
  *   { "action": "jobs" } (the dispatch and mapping jobs asked for, with their bodies)
  *   { "action": "setLatestVersion", "env": "test", "platform": "android", "version": "0.9.0" }
+ *   { "action": "renameStorable", "id": "storable_...", "name": "..." }
  *   { "action": "releaseHeld" } (answers held pulls with 503) / { "action": "reset" } / { "action": "state" }
  */
 import type { Server, ServerResponse } from 'node:http';

@@ -29,7 +29,9 @@ describe('filtering the product catalogue in the worker', () => {
       .sort((a, b) => b[1] - a[1] || a[0].localeCompare(b[0]))[0];
     const matched = matcher(query);
     const deleted = [...matched][0];
-    const expected = [...matched].filter((id) => id !== deleted);
+    // The demo catalogue holds soft-deleted products of its own.
+    const deletedInDemo = new Set(catalogue.filter((product) => product.isDeleted === true).map((product) => product._id));
+    const expected = [...matched].filter((id) => id !== deleted && !deletedInDemo.has(id));
     expect(expected.length).toBeGreaterThan(20);
 
     await journey.openWithDebugHandle();

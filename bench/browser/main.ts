@@ -1,9 +1,10 @@
 /**
  * Browser benchmarks of the built app against the stand-in servers, in headless Chromium:
- * initial download, warm start, search through the whole road, and the worker's peak heap.
+ * initial download, warm start, search through the whole road, the worker's peak heap, and the
+ * product page (first page, chip changes, endless scroll).
  *
  *   npm run build && npm run bench
- *   npx tsx bench/browser/main.ts [--bench download,warm,search,memory] [--sizes 2000,20000,50000]
+ *   npx tsx bench/browser/main.ts [--bench download,warm,search,memory,list] [--sizes 2000,20000,50000]
  *       [--runs 3] [--reloads 3] [--searches 40] [--page-size 500] [--seed 1]
  *
  * Every measured run starts from a fresh browser profile on disk. Each figure stands beside its
@@ -16,6 +17,7 @@ import { settingsFor } from '../../scripts/app-settings';
 import { startAppServer, type AppServer } from '../../scripts/app-server';
 import { openBrowser, reloadToReady, signInToReady, type BrowserSession } from './browser-session';
 import { parseOptions, type BenchName, type BenchOptions } from './options';
+import { chipWords, runListBench, type ListFigures } from './list';
 import { startRawReference, type RawReference } from './raw-reference';
 import { mb, median, ms, percentile, printTable, ratio, runs, us, verdict } from './report';
 import { runSearches, type SearchFigures } from './search';
@@ -26,6 +28,8 @@ const GOAL_WARM_MS = 1500;
 const GOAL_WARM_RATIO = 2;
 // One frame.
 const GOAL_SEARCH_P95_MS = 16;
+const GOAL_LIST_RATIO = 1.5;
+const GOAL_SCROLL_GROWTH = 1.3;
 
 /** The databases the app pulls (the log is pushed only). */
 const PULLED = DATABASES.filter((name) => name !== 'log');
@@ -37,6 +41,7 @@ interface RunFigures {
   warm: number[];
   warmHeap: number[];
   rawRead: number[];
+  list?: ListFigures;
 }
 
 interface SizeFigures {
@@ -83,6 +88,7 @@ async function measureRun(
   app: AppServer,
   raw: RawReference,
   searchDocs: (() => Parameters<typeof runSearches>[1]) | undefined,
+  listWords: string[] | undefined,
   figures: SizeFigures,
 ): Promise<RunFigures> {
   const session = await openBrowser();
@@ -124,14 +130,16 @@ async function measureRun(
       for (let i = 0; i < options.reloads; i++) result.rawRead.push((await raw.read(page)).ms);
     }
 
-    if (searchDocs) {
+    if (searchDocs || listWords) {
       // The debug handle is only there with `production: false`: it switches on Angular's dev-mode
-      // checks on the main thread, which the worker's answer does not pass through.
+      // checks on the main thread, which the worker's answer does not pass through (the product
+      // page's figures and their references share the page, so both carry them).
       app.setSettings({ ...settingsFor(servers, BENCH_SETTINGS), production: false });
       await page.goto(app.url);
       await page.waitForFunction(() => typeof (globalThis as { wh?: unknown }).wh !== 'undefined' && document.querySelector('app-wh') !== null);
       await syncs.waitFor(++synced);
-      figures.search = await runSearches(page, searchDocs(), options.searches);
+      if (searchDocs) figures.search = await runSearches(page, searchDocs(), options.searches);
+      if (listWords) result.list = await runListBench(page, listWords);
       app.setSettings(settingsFor(servers, BENCH_SETTINGS));
     }
     await heap.close();
@@ -157,7 +165,14 @@ async function measureSize(products: number, options: BenchOptions, wanted: Set<
     jsonBytes: 0,
     runs: [],
   };
-  const timedRuns = wanted.has('download') || wanted.has('warm') || wanted.has('memory') ? options.runs : 1;
+  const timedRuns = wanted.has('download') || wanted.has('warm') || wanted.has('memory') || wanted.has('list') ? options.runs : 1;
+  const listWords = wanted.has('list')
+    ? chipWords(
+        (generateDemoData({ products, seed: servers.options.seed, referenceDate: servers.options.referenceDate }).storable as Array<{ name: string }>).map(
+          (storable) => storable.name,
+        ),
+      )
+    : undefined;
   try {
     for (let i = 0; i < timedRuns; i++) {
       const last = i === timedRuns - 1;
@@ -165,7 +180,7 @@ async function measureSize(products: number, options: BenchOptions, wanted: Set<
         ? () => generateDemoData({ products, seed: servers.options.seed, referenceDate: servers.options.referenceDate }).storable as never
         : undefined;
       const started = performance.now();
-      figures.runs.push(await measureRun(i, options, wanted, servers, app, raw, searchDocs, figures));
+      figures.runs.push(await measureRun(i, options, wanted, servers, app, raw, searchDocs, listWords, figures));
       console.log(`  ${products} products, run ${i + 1} of ${timedRuns}: ${((performance.now() - started) / 1000).toFixed(0)} s`);
     }
   } finally {
@@ -267,6 +282,44 @@ function printMemory(all: SizeFigures[]): void {
   );
 }
 
+function printList(all: SizeFigures[]): void {
+  for (const size of all) {
+    const lists = size.runs.map((run) => run.list).filter((list): list is ListFigures => !!list);
+    if (lists.length === 0) continue;
+    const samples = (pick: (list: ListFigures) => number[]) => lists.flatMap(pick);
+    const pageSamples = (index: number, pick: (list: ListFigures) => number[]) => lists.map((list) => pick(list)[index - 1]);
+    const row = (name: string, app: number[], reference: number[]) => [name, ms(median(app)), ms(median(reference)), ratio(median(app), median(reference)), runs(app)];
+    const rows = [
+      row('1. first page on opening wh/storables', samples((l) => l.firstPage), samples((l) => l.firstPageReference)),
+      row('2. "Standard" switched on', samples((l) => l.standardOn), samples((l) => l.standardOnReference)),
+      row('2. "Standard" switched off', samples((l) => l.standardOff), samples((l) => l.standardOffReference)),
+      row('2. "Text" chip chosen (index built)', samples((l) => l.textChip), samples((l) => l.textChipReference)),
+    ];
+    for (let index = 1; index <= 10; index++) {
+      rows.push(row(`3. scroll page ${index}`, pageSamples(index, (l) => l.scrollPages), pageSamples(index, (l) => l.scrollReferences)));
+    }
+    const within = (app: number[], reference: number[]) => median(app) / median(reference) <= GOAL_LIST_RATIO;
+    const page1 = median(pageSamples(1, (l) => l.scrollPages));
+    const page10 = median(pageSamples(10, (l) => l.scrollPages));
+    printTable(
+      `5. The product page, ${size.products} products: app against the raw filterCached call with the same steps plus a plain render of the same 20 rows`,
+      ['figure', 'app', 'reference', 'app/ref', 'app samples (ms)'],
+      rows,
+      [
+        'painted: the next animation frame after the rows are in the page, then a task; scroll pages count from 0 (the first page), 20 rows each',
+        `goal 1 <= ${GOAL_LIST_RATIO}x: ${verdict(within(samples((l) => l.firstPage), samples((l) => l.firstPageReference)))}; ` +
+          `goal 2 <= ${GOAL_LIST_RATIO}x: ${verdict(
+            within(samples((l) => l.standardOn), samples((l) => l.standardOnReference)) &&
+              within(samples((l) => l.standardOff), samples((l) => l.standardOffReference)) &&
+              within(samples((l) => l.textChip), samples((l) => l.textChipReference)),
+          )}`,
+        `goal page 10 <= ${GOAL_LIST_RATIO}x its reference: ${verdict(within(pageSamples(10, (l) => l.scrollPages), pageSamples(10, (l) => l.scrollReferences)))}; ` +
+          `page 10 <= ${GOAL_SCROLL_GROWTH}x page 1: ${verdict(page10 / page1 <= GOAL_SCROLL_GROWTH)} (${(page10 / page1).toFixed(2)}x)`,
+      ],
+    );
+  }
+}
+
 async function main(): Promise<void> {
   const options = parseOptions(process.argv.slice(2));
   const wanted = new Set(options.benches);
@@ -285,6 +338,7 @@ async function main(): Promise<void> {
   if (wanted.has('warm')) printWarm(all);
   if (wanted.has('search')) printSearch(all);
   if (wanted.has('memory')) printMemory(all);
+  if (wanted.has('list')) printList(all);
 }
 
 main().catch((error: unknown) => {

@@ -1,7 +1,7 @@
 /** Command-line options of the browser benchmarks. */
 
-export type BenchName = 'download' | 'warm' | 'search' | 'memory';
-export const BENCH_NAMES: readonly BenchName[] = ['download', 'warm', 'search', 'memory'];
+export type BenchName = 'download' | 'warm' | 'search' | 'memory' | 'list';
+export const BENCH_NAMES: readonly BenchName[] = ['download', 'warm', 'search', 'memory', 'list'];
 
 export interface BenchOptions {
   benches: BenchName[];
@@ -16,7 +16,7 @@ export interface BenchOptions {
   seed: number;
 }
 
-const USAGE = `npx tsx bench/browser/main.ts [--bench download,warm,search,memory] [--sizes 2000,20000,50000]
+const USAGE = `npx tsx bench/browser/main.ts [--bench download,warm,search,memory,list] [--sizes 2000,20000,50000]
     [--runs 3] [--reloads 3] [--searches 40] [--page-size 500] [--seed 1]`;
 
 function list(value: string): string[] {

@@ -135,6 +135,25 @@ describe('reset', () => {
   });
 });
 
+describe('server changes', () => {
+  it('renames a product for the next pull, and refuses unknown products and empty names', async () => {
+    const [first] = (await pull(servers, 'storable', EPOCH, 0, token)).updates as Array<{ _id: string; name: string }>;
+    const { date: lastUpdate } = await pullAll(servers, 'storable', token);
+
+    const res = await controlRequest(servers.warehouseUrl, JSON.stringify({ action: 'renameStorable', id: first._id, name: 'Umbenannt' }));
+    expect(res.status).toBe(200);
+    const changed = (await pull(servers, 'storable', lastUpdate, 0, token)).updates as Array<{ _id: string; name: string }>;
+    expect(changed.map(({ _id, name }) => ({ _id, name }))).toEqual([{ _id: first._id, name: 'Umbenannt' }]);
+    expect(servers.control.getDocument('storable', first._id)).toMatchObject({ ...first, name: 'Umbenannt', syncState: 0 });
+
+    for (const [id, name, status] of [['storable_nope', 'X', 404], [first._id, ' ', 400]] as const) {
+      expect((await controlRequest(servers.warehouseUrl, JSON.stringify({ action: 'renameStorable', id, name }))).status).toBe(status);
+    }
+    servers.control.reset();
+    expect(servers.control.getDocument('storable', first._id)?.['name']).toBe(first.name);
+  });
+});
+
 describe('control route', () => {
   it('runs commands sent as JSON from this machine', async () => {
     const res = await controlRequest(servers.warehouseUrl, JSON.stringify({ action: 'bumpSyncVersion', database: 'person' }));

@@ -117,6 +117,15 @@ export class DevServerControl {
     this.target.distribution.setLatest(env, platform, version);
   }
 
+  /** Renames a product as a change made on the server; it reaches clients with their next pull. */
+  renameStorable(id: string, name: string): WireDocument {
+    if (typeof name !== 'string' || name.trim() === '') throw new HttpError(400, 'invalid_name', 'name must be a text');
+    const current = typeof id === 'string' ? this.target.warehouse.stores.storable.get(id) : undefined;
+    if (!current) throw new HttpError(404, 'unknown_storable', `there is no product "${String(id)}"`);
+    // Stored documents are replaced, never changed in place: the demo data is reloaded from them.
+    return this.putDocument('storable', { ...current, name });
+  }
+
   /** Answers every held pull and push with 503 and gives their number. */
   releaseHeld(): number {
     const count = this.target.held.size;
@@ -167,6 +176,8 @@ export class DevServerControl {
         return { deleted: this.deleteDocument(args['database'] as DatabaseName, String(args['id'])) };
       case 'getDocument':
         return { document: this.getDocument(args['database'] as DatabaseName, String(args['id'])) ?? null };
+      case 'renameStorable':
+        return { document: this.renameStorable(args['id'] as string, args['name'] as string) };
       case 'archiveStorage':
         return { changed: this.archiveStorage(args['storageId'] as string, args['archived'] as boolean) };
       case 'jobs':

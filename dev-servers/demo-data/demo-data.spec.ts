@@ -87,6 +87,23 @@ describe('the demo catalogue', () => {
     }
   });
 
+  it('soft-deletes a few plain products that nothing refers to, and leaves some others without suppliers', () => {
+    const deleted = data.storable.filter((s) => s['isDeleted'] === true);
+    expect(deleted).toHaveLength(5);
+    const referenced = new Set([
+      ...data.storable.flatMap((s) => (s['storableReferences'] as Doc[]).map((entry) => entry['storableId'])),
+      ...data.transaction.flatMap((t) => [...(t['orderItems'] as Doc[]), ...(t['transactionItems'] as Doc[])].map((item) => item['storableId'])),
+    ]);
+    for (const product of deleted) {
+      expect(product).toMatchObject({ isVariantProduct: false, replacesProducts: [], replacementProducts: [] });
+      expect(referenced.has(product._id)).toBe(false);
+    }
+    const unsupplied = data.storable.filter((s) => (s['storableSuppliers'] as Doc[]).length === 0);
+    expect(unsupplied).toHaveLength(40);
+    expect(unsupplied.some((s) => s['isDeleted'] === true)).toBe(false);
+    expect(data.storable.filter((s) => s['isDeleted'] === false)).toHaveLength(2000 - 5);
+  });
+
   it('writes every date as ISO text in UTC with milliseconds', () => {
     const dates: string[] = [];
     const walk = (value: unknown): void => {

@@ -5,6 +5,7 @@
 import type { DatabaseName } from '../options';
 import type { WireDocument } from '../warehouse/document-store';
 import { generateCatalogue } from './catalogue';
+import { markProducts } from './catalogue-marks';
 import { generatePersons, generateRoles, projectLeaderIds } from './people';
 import { familySeed, SeededRandom } from './random';
 import { carProjectExternalId, generateStorages, generateSuppliers } from './storages';
@@ -44,6 +45,7 @@ export function generateDemoData({ products, seed, referenceDate }: DemoDataOpti
     storables: storable,
     persons: person,
   });
+  markProducts(random('storable-marks'), storable, transaction);
   return { person, storage, supplier, storable, transaction, role: generateRoles() };
 }
 

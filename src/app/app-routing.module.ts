@@ -8,12 +8,12 @@ import { AuthGuard } from './wh/shared/auth/auth.guard';
 import { ClaimActionvationGuard } from './wh/shared/auth/claim-actionvation.guard';
 import { SideViewComponent } from './wh/layout/side-view/side-view.component';
 import { LoginComponent } from './wh/login/login.component';
-import { PendingPageComponent } from './wh/shell/pending-page/pending-page.component';
 import { TransactionDetailPlaceholderComponent } from './wh/transactions/transaction-detail-placeholder/transaction-detail-placeholder.component';
 import { TransactionPageComponent } from './wh/transactions/transaction-page/transaction-page.component';
 import { WhComponent } from './wh/shell/wh.component';
 import { StartupGuard } from './wh/startup/startup.guard';
 import { storableDetailRoutes } from './wh/storables/detail/storable-detail.routes';
+import { StorablePageComponent } from './wh/storables/storable-page/storable-page.component';
 
 const routes: Routes = [
   { path: 'login', component: LoginComponent, canActivate: [StartupGuard] },
@@ -21,11 +21,14 @@ const routes: Routes = [
     path: 'wh',
     component: WhComponent,
     canActivate: [AuthGuard],
-    // The product list and the transaction detail page stand in as empty page frames with their
-    // titles until their screens are built; a product's detail page opens in the side view over
-    // the product page's frame.
+    // A product's detail page opens in the side view over the product page. The transaction
+    // detail page stands in as an empty page frame until its screen is built.
     children: [
-      { path: 'storables', component: PendingPageComponent, children: [{ path: 'side', component: SideViewComponent, children: storableDetailRoutes }] },
+      {
+        path: 'storables',
+        component: StorablePageComponent,
+        children: [{ path: 'side', component: SideViewComponent, children: storableDetailRoutes }],
+      },
       { path: 'transactions', component: TransactionPageComponent },
       { path: 'tr-detail/:id', component: TransactionDetailPlaceholderComponent },
       { path: 'roles', component: RolesPageComponent, canActivate: [ClaimActionvationGuard], data: [{ claim: 'editRoles' }] },

@@ -33,6 +33,7 @@ import { ShellModule } from './wh/shell/shell.module';
 import { StartupModule } from './wh/startup/startup.module';
 import { TransactionsModule } from './wh/transactions/transactions.module';
 import { StorableDetailModule } from './wh/storables/detail/storable-detail.module';
+import { StorablesModule } from './wh/storables/storables.module';
 
 // The data services that the development-mode debug handle offers, by database name.
 const debugDataServices = {
@@ -64,6 +65,7 @@ const debugMainServices = { print: PrintService, scan: ScanService, scanAction: 
     DevelopmentModule,
     TransactionsModule,
     StorableDetailModule,
+    StorablesModule,
   ],
   providers: [
     provideBrowserGlobalErrorListeners(),

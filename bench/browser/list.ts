@@ -1,0 +1,294 @@
+/**
+ * The product page against its references, in one page of the app: the first page on opening
+ * `wh/storables`, a chip change ("Standard", a "Text" chip), and the endless scroll to page 10.
+ * Each reference is the raw `filterCached` call through the worker with the same steps plus a
+ * plain scripted render of the same 20 rows. Reached through the development debug handle.
+ *
+ * tsx wraps named inner functions of the page-side code in its `__name` helper, which the page
+ * lacks: the page gets a stand-in that returns the function unchanged, as text.
+ */
+import type { Page } from 'playwright-core';
+
+export interface ListFigures {
+  /** Opening `wh/storables` from another page to 20 painted rows. */
+  firstPage: number[];
+  firstPageReference: number[];
+  /** Switching "Standard" on, and off again, to the first new row painted. */
+  standardOn: number[];
+  standardOnReference: number[];
+  standardOff: number[];
+  standardOffReference: number[];
+  /** Enter on the "Text" suggestion to the first new row painted. */
+  textChip: number[];
+  textChipReference: number[];
+  /** Scroll pages 1 to 10 (0 is the first page): the scroll event at the end to the page's rows painted. */
+  scrollPages: number[];
+  scrollReferences: number[];
+}
+
+/** A step of the product list as plain data, turned into the app's step in the page. */
+interface StepSpec {
+  kind: 'text' | 'preferred' | 'sort' | 'page';
+  query?: string;
+  key?: string;
+  direction?: number;
+  skip?: number;
+}
+
+const SAMPLES = 5;
+const SCROLL_PAGES = 10;
+
+/** Installs the page-side helpers once per page load: waits for painted rows and the reference road. */
+async function installHelpers(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    type Class = new (...args: unknown[]) => object;
+    type Handle = {
+      type(name: string): Class;
+      filterClass(name: string): Class;
+      service(name: string): Record<string, (...args: unknown[]) => unknown>;
+      first(stream: unknown): Promise<unknown>;
+    };
+    const wh = (globalThis as unknown as { wh: Handle }).wh;
+    const rows = () => document.querySelectorAll('app-storable-list .storable-row-container').length;
+    // After the frame that shows the change: the callback of the next animation frame, then a task.
+    const painted = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+    const until = (test: () => boolean) =>
+      new Promise<void>((resolve) => {
+        if (test()) return resolve();
+        const observer = new MutationObserver(() => {
+          if (!test()) return;
+          observer.disconnect();
+          resolve();
+        });
+        observer.observe(document, { childList: true, subtree: true, characterData: true });
+      });
+    /** Resolves once the list has emptied and shows rows again (a reload), painted; gives the time. */
+    const newRowsPainted = () => {
+      let emptied = false;
+      return until(() => {
+        const count = rows();
+        if (count === 0) emptied = true;
+        return emptied && count > 0;
+      })
+        .then(painted)
+        .then(() => performance.now());
+    };
+    type Spec = { kind: string; query?: string; key?: string; direction?: number; skip?: number };
+    const Storable = wh.type('storable');
+    const [Pipeline, LunrArgument, SortArgument, PageArgument] = ['filter-pipeline', 'lunr-filter-arg', 'index-view-sort-arg', 'skip-take-filter-arg'].map((name) =>
+      wh.filterClass(name),
+    );
+    const toStep = (spec: Spec) => {
+      switch (spec.kind) {
+        case 'text':
+          return { type: wh.filterClass('lunr.filter'), arg: new LunrArgument(Storable, 'text', spec.query), prio: -1 };
+        case 'preferred':
+          return { type: wh.filterClass('memory.field.filter'), arg: { fieldName: 'preferred', operator: 0, value: true }, prio: 2 };
+        case 'sort':
+          return { type: wh.filterClass('view.index.sort'), arg: new SortArgument(Storable, spec.key, spec.direction), prio: 10 };
+        default:
+          return { type: wh.filterClass('skip.take.filter'), arg: new PageArgument(spec.skip, 20), prio: 11 };
+      }
+    };
+    /** The raw call with the steps, then a plain render of the 20 rows, painted; gives the milliseconds. */
+    const reference = async (specs: Spec[]) => {
+      const started = performance.now();
+      const docs = (await wh.first(wh.service('data.filter.service').filterCached(Storable, new Pipeline(specs.map(toStep))))) as Array<Record<string, unknown>>;
+      const host = document.createElement('div');
+      host.style.cssText = 'position:fixed;inset:0;background:white;z-index:10000;overflow:hidden';
+      for (const doc of docs) {
+        const row = document.createElement('div');
+        row.style.cssText = 'display:flex;height:48px;align-items:center';
+        const suppliers = doc['storableSuppliers'] as Array<{ supplierNumber: string }> | undefined;
+        const info = doc['additionalInfo'] as { technicalDesignation?: string } | undefined;
+        for (const text of [
+          doc['preferred'] ? '★' : '',
+          '●',
+          doc['variantNumber'] ? `${doc['productNumber']}.${doc['variantNumber']}` : String(doc['productNumber']),
+          suppliers?.[0]?.supplierNumber ?? '',
+          `${doc['name']} ${info?.technicalDesignation ?? ''}`,
+        ]) {
+          const cell = document.createElement('span');
+          cell.style.cssText = 'width:150px;overflow:hidden;white-space:nowrap';
+          cell.textContent = text;
+          row.append(cell);
+        }
+        host.append(row);
+      }
+      document.body.append(host);
+      await painted();
+      const elapsed = performance.now() - started;
+      host.remove();
+      await painted();
+      return elapsed;
+    };
+    (globalThis as unknown as { __list: unknown }).__list = { rows, painted, until, newRowsPainted, reference };
+  });
+}
+
+type Helpers = {
+  rows(): number;
+  painted(): Promise<void>;
+  until(test: () => boolean): Promise<void>;
+  newRowsPainted(): Promise<number>;
+  reference(specs: StepSpec[]): Promise<number>;
+};
+
+const byName: StepSpec = { kind: 'sort', key: 'name', direction: 0 };
+const byScore: StepSpec = { kind: 'sort', key: 'score', direction: 1 };
+const pageAt = (index: number): StepSpec => ({ kind: 'page', skip: index * 20 });
+
+/** Opens `wh/storables` from the transaction page through the side menu, `samples` times. */
+async function measureFirstPage(page: Page, samples: number): Promise<number[]> {
+  return page.evaluate(async (count) => {
+    const list = (globalThis as unknown as { __list: Helpers }).__list;
+    const entry = (name: string) => Array.from(document.querySelectorAll<HTMLElement>('app-wh .shell-menu-item')).find((item) => item.textContent?.includes(name))!;
+    const times: number[] = [];
+    for (let i = 0; i < count; i++) {
+      entry('Warenbewegungen').click();
+      await list.until(() => document.querySelector('app-storable-list') === null);
+      await list.painted();
+      const started = performance.now();
+      entry('Tarvomat').click();
+      await list.until(() => list.rows() >= 20);
+      await list.painted();
+      times.push(performance.now() - started);
+    }
+    return times;
+  }, samples);
+}
+
+async function measureStandard(page: Page, samples: number): Promise<number[]> {
+  return page.evaluate(async (count) => {
+    const list = (globalThis as unknown as { __list: Helpers }).__list;
+    const toggle = document.querySelector<HTMLElement>('app-storable-list-filter mat-slide-toggle button')!;
+    const times: number[] = [];
+    for (let i = 0; i < count * 2; i++) {
+      const done = list.newRowsPainted();
+      const started = performance.now();
+      toggle.click();
+      times.push((await done) - started);
+    }
+    return times;
+  }, samples);
+}
+
+async function measureScroll(page: Page, pages: number): Promise<number[]> {
+  return page.evaluate(async (count) => {
+    const list = (globalThis as unknown as { __list: Helpers }).__list;
+    const scroller = document.querySelector<HTMLElement>('app-storable-list-enumeration')!;
+    const times: number[] = [];
+    for (let index = 1; index <= count; index++) {
+      const wanted = (index + 1) * 20;
+      // The end is reached when the list's scroll event says so (the browser sends it with the next frame).
+      let started = 0;
+      scroller.addEventListener('scroll', () => (started = performance.now()), { capture: true, once: true });
+      scroller.scrollTop = scroller.scrollHeight;
+      await list.until(() => list.rows() >= wanted);
+      await list.painted();
+      times.push(performance.now() - started);
+    }
+    return times;
+  }, pages);
+}
+
+/** Types the word, picks the "Text" chip with Enter and gives the time from Enter to the first new row painted; then removes the chip. */
+async function measureTextChip(page: Page, word: string): Promise<number> {
+  await page.evaluate(() => {
+    const list = (globalThis as unknown as { __list: Helpers }).__list;
+    const marks = { enterAt: 0, doneAt: list.newRowsPainted() };
+    document.addEventListener(
+      'keydown',
+      (event) => {
+        if (event.key === 'Enter' && marks.enterAt === 0) marks.enterAt = performance.now();
+      },
+      { capture: true },
+    );
+    (globalThis as unknown as { __marks: unknown }).__marks = marks;
+  });
+  const search = page.locator('app-storable-list-filter app-filter-suggestions input');
+  await search.fill(word);
+  await page.locator('mat-option.filter-suggestion').first().waitFor();
+  await search.press('Enter');
+  const elapsed = await page.evaluate(async () => {
+    const marks = (globalThis as unknown as { __marks: { enterAt: number; doneAt: Promise<number> } }).__marks;
+    return (await marks.doneAt) - marks.enterAt;
+  });
+  const chip = page.locator('app-filter-panel app-chip.value-chip');
+  await chip.click();
+  await chip.click();
+  await page.waitForFunction(() => document.querySelector('app-filter-panel app-chip') === null);
+  await page.waitForFunction(() => (globalThis as unknown as { __list: Helpers }).__list.rows() >= 20);
+  return elapsed;
+}
+
+/** Waits until the worker's full-text index answers. */
+async function fullTextReady(page: Page): Promise<void> {
+  await page.waitForFunction(
+    async () => {
+      const wh = (globalThis as unknown as { wh: { service(name: string): Record<string, (...args: unknown[]) => unknown>; type(name: string): unknown; first(stream: unknown): Promise<unknown> } }).wh;
+      try {
+        await wh.first(wh.service('data.repository').lunrSearch(wh.type('storable'), 'text', 'rohr', { include_docs: false, loadFromDb: false, watch: false }));
+        return true;
+      } catch {
+        return false;
+      }
+    },
+    undefined,
+    { polling: 200 },
+  );
+}
+
+const reference = (page: Page, specs: StepSpec[]) => page.evaluate((steps) => (globalThis as unknown as { __list: Helpers }).__list.reference(steps), specs);
+
+/** Every figure of one run, on the product page of a signed-in app with its data on the device. */
+export async function runListBench(page: Page, words: string[]): Promise<ListFigures> {
+  await page.locator('app-storable-list .storable-row-container').nth(19).waitFor();
+  await page.evaluate('globalThis.__name = globalThis.__name || ((fn) => fn)');
+  await installHelpers(page);
+  const figures: ListFigures = {
+    firstPage: [],
+    firstPageReference: [],
+    standardOn: [],
+    standardOnReference: [],
+    standardOff: [],
+    standardOffReference: [],
+    textChip: [],
+    textChipReference: [],
+    scrollPages: [],
+    scrollReferences: [],
+  };
+  // The product page lists inactive products too: its steps are the sorting and the page.
+  figures.firstPage = await measureFirstPage(page, SAMPLES);
+  for (let i = 0; i < SAMPLES; i++) figures.firstPageReference.push(await reference(page, [byName, pageAt(0)]));
+
+  const switches = await measureStandard(page, SAMPLES);
+  figures.standardOn = switches.filter((_, index) => index % 2 === 0);
+  figures.standardOff = switches.filter((_, index) => index % 2 === 1);
+  for (let i = 0; i < SAMPLES; i++) {
+    figures.standardOnReference.push(await reference(page, [{ kind: 'preferred' }, byName, pageAt(0)]));
+    figures.standardOffReference.push(await reference(page, [byName, pageAt(0)]));
+  }
+
+  figures.scrollPages = await measureScroll(page, SCROLL_PAGES);
+  for (let index = 1; index <= SCROLL_PAGES; index++) figures.scrollReferences.push(await reference(page, [byName, pageAt(index)]));
+
+  await fullTextReady(page);
+  for (const word of words.slice(0, SAMPLES)) {
+    figures.textChip.push(await measureTextChip(page, word));
+    figures.textChipReference.push(await reference(page, [{ kind: 'text', query: word }, byScore, pageAt(0)]));
+  }
+  return figures;
+}
+
+/** Frequent words of the product names, for the "Text" chips: each finds many products. */
+export function chipWords(names: readonly string[], count = SAMPLES): string[] {
+  const counts = new Map<string, number>();
+  for (const name of names) {
+    for (const word of new Set(name.toLowerCase().split(/[\s-]+/))) if (/^[a-zäöü]{5,}$/.test(word)) counts.set(word, (counts.get(word) ?? 0) + 1);
+  }
+  return [...counts.entries()]
+    .sort((a, b) => b[1] - a[1] || a[0].localeCompare(b[0]))
+    .slice(0, count)
+    .map(([word]) => word);
+}

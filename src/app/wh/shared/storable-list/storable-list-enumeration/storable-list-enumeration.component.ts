@@ -1,0 +1,108 @@
+import {
+  afterNextRender,
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  EventEmitter,
+  HostListener,
+  Injector,
+  Input,
+  Output,
+  type OnChanges,
+  type SimpleChanges,
+  type TemplateRef,
+} from '@angular/core';
+
+import { PageScrollService } from '../../../core/page-scroll/page-scroll.service';
+import type { StorableViewModel } from '../../../storables/models/storable-view-model';
+import type { StorableRowContext } from './storable-row-context';
+
+/** How close to the end of the scrolling area, in pixels, the next page is asked for. */
+export const loadMoreDistance = 150;
+
+/**
+ * The scrolling rows of a product list: the caller's row template per product, its preview under
+ * the selected rows, a spinner while a page loads. Asks for more rows near the end, and by itself
+ * while the rows do not fill the area.
+ */
+@Component({
+  selector: 'app-storable-list-enumeration',
+  templateUrl: './storable-list-enumeration.component.html',
+  styleUrl: './storable-list-enumeration.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  standalone: false,
+})
+export class StorableListEnumerationComponent implements OnChanges {
+  @Input() storables: readonly StorableViewModel[] | null = [];
+  /** Whether several rows may be selected. */
+  @Input() allowMultiSelect = false;
+  /** The selected ids when several may be selected. */
+  @Input() selectedIds: readonly string[] | null = [];
+  /** The selected id otherwise. */
+  @Input() selectedId: string | null | undefined = null;
+  @Input() rowTemplate: TemplateRef<StorableRowContext> | null = null;
+  @Input() previewTemplate: TemplateRef<StorableRowContext> | null = null;
+  /** Whether rows of variant bases are drawn. */
+  @Input() showVariantBases: boolean | null = false;
+  /** Whether a page is loading. */
+  @Input() isLoading: boolean | null = false;
+  /** Whether every row counts as selected. */
+  @Input() expandAll: boolean | null = false;
+
+  @Output() readonly selectedIdsChanged = new EventEmitter<string[]>();
+  @Output() readonly selectedIdChanged = new EventEmitter<string | null>();
+  /** The end of the list was reached. */
+  @Output() readonly loadMore = new EventEmitter<void>();
+
+  constructor(
+    private readonly elementRef: ElementRef<HTMLElement>,
+    private readonly pageScroll: PageScrollService,
+    private readonly injector: Injector,
+  ) {}
+
+  ngOnChanges(changes: SimpleChanges): void {
+    // A tall window, or a page of hidden variant bases, leaves nothing to scroll: ask for the next
+    // page once the rows are drawn. The list ignores it when there is none or one is on its way.
+    if (changes['storables']) afterNextRender({ read: () => this.loadMoreNearEnd() }, { injector: this.injector });
+  }
+
+  @HostListener('scroll')
+  protected loadMoreNearEnd(): void {
+    const { scrollTop, clientHeight, scrollHeight } = this.elementRef.nativeElement;
+    if (this.storables?.length && scrollTop + clientHeight >= scrollHeight - loadMoreDistance) this.loadMore.emit();
+  }
+
+  /** Whether the row of the id is selected. */
+  isSelected(id: string): boolean {
+    if (this.expandAll) return true;
+    if (this.allowMultiSelect) return (this.selectedIds ?? []).includes(id);
+    return id === this.selectedId;
+  }
+
+  /** Whether the row's content is drawn. */
+  isShown(storable: StorableViewModel): boolean {
+    return !!this.showVariantBases || !storable.isVariantBase;
+  }
+
+  /** A tap on a row: toggles its selection. */
+  toggle(id: string): void {
+    if (this.allowMultiSelect) {
+      const selected = this.selectedIds ?? [];
+      this.selectedIds = selected.includes(id) ? selected.filter((other) => other !== id) : [...selected, id];
+      this.selectedIdsChanged.emit([...this.selectedIds]);
+      return;
+    }
+    this.selectedId = this.selectedId === id ? null : id;
+    this.selectedIdChanged.emit(this.selectedId);
+  }
+
+  /** Asks the page to scroll to the product's row. */
+  scrollTo(id: string): void {
+    const row = Array.from(this.elementRef.nativeElement.querySelectorAll<HTMLElement>('.storable-row-container')).find((element) => element.dataset['id'] === id);
+    if (row) this.pageScroll.scrollTo(row);
+  }
+
+  protected context(storable: StorableViewModel): StorableRowContext {
+    return { storable: storable.entity, storableVm: storable };
+  }
+}
