@@ -32,6 +32,7 @@ import {
   tap,
   throwError,
   type Observable,
+  type OperatorFunction,
   type Subscription,
 } from 'rxjs';
 
@@ -44,7 +45,7 @@ import { TransactionDataService } from '../../shared/data-services/transaction-d
 import { SyncWorkerService } from '../../shared/data/services/sync-worker.service';
 import type { Logger } from '../../shared/log/logger';
 import { LoggerService } from '../../shared/log/logger.service';
-import { notifyError, select } from '../../shared/util/rx-operators';
+import { notifyError } from '../../shared/util/rx-operators';
 import { StateStore } from '../../state-store/state-store';
 import type { TransactionItemChange } from '../models/transaction-item-change';
 import { MutationQueueService } from '../mutation-queue/mutation-queue.service';
@@ -141,12 +142,12 @@ export class TransactionSharedStateService extends StateStore<TransactionSharedS
     this.logger = loggerService.ns('transaction-shared-state');
     this.state = initialTransactionSharedState();
 
-    this.transaction$ = this.state$.pipe(select((state) => state.transaction));
-    this.storage$ = this.state$.pipe(select((state) => state.storage));
-    this.author$ = this.state$.pipe(select((state) => state.author));
-    this.lastEditor$ = this.state$.pipe(select((state) => state.lastEditor));
-    this.projectOwner$ = this.state$.pipe(select((state) => state.projectOwner));
-    this.orderItems$ = this.transaction$.pipe(select((transaction) => transaction.orderItems));
+    this.transaction$ = this.state$.pipe(present((state) => state.transaction));
+    this.storage$ = this.state$.pipe(present((state) => state.storage));
+    this.author$ = this.state$.pipe(present((state) => state.author));
+    this.lastEditor$ = this.state$.pipe(present((state) => state.lastEditor));
+    this.projectOwner$ = this.state$.pipe(present((state) => state.projectOwner));
+    this.orderItems$ = this.transaction$.pipe(present((transaction) => transaction.orderItems));
     this.transactionItems$ = this.transaction$.pipe(
       map((transaction) => transaction.transactionItems),
       distinctUntilChanged(),
@@ -515,6 +516,16 @@ export class TransactionSharedStateService extends StateStore<TransactionSharedS
   private flag(read: (state: TransactionSharedStateModel) => boolean): Observable<boolean> {
     return this.state$.pipe(map(read), distinctUntilChanged());
   }
+}
+
+/** The projected value when present, on change; kept per subscription, so every subscriber hears the current one. */
+function present<T, R>(projection: (value: T) => R | null | undefined): OperatorFunction<T, R> {
+  return (source) =>
+    source.pipe(
+      map(projection),
+      filter((value): value is R => value !== null && value !== undefined),
+      distinctUntilChanged(),
+    );
 }
 
 function memo<T>(table: Map<string, Observable<T>>, key: string, create: () => Observable<T>): Observable<T> {
