@@ -8,7 +8,7 @@ import { AuthGuard } from './wh/shared/auth/auth.guard';
 import { ClaimActionvationGuard } from './wh/shared/auth/claim-actionvation.guard';
 import { LoginComponent } from './wh/login/login.component';
 import { PendingPageComponent } from './wh/shell/pending-page/pending-page.component';
-import { TransactionDetailPlaceholderComponent } from './wh/transactions/transaction-detail-placeholder/transaction-detail-placeholder.component';
+import { TransactionDetailPageComponent } from './wh/transactions/transaction-detail-page/transaction-detail-page.component';
 import { TransactionPageComponent } from './wh/transactions/transaction-page/transaction-page.component';
 import { WhComponent } from './wh/shell/wh.component';
 import { StartupGuard } from './wh/startup/startup.guard';
@@ -19,14 +19,13 @@ const routes: Routes = [
     path: 'wh',
     component: WhComponent,
     canActivate: [AuthGuard],
-    // The product pages and the transaction detail page stand in as empty page frames with their
-    // titles until their screens are built. Scans open a product's detail address, which resolves
-    // to that empty frame for now.
+    // The product pages stand in as empty page frames with their titles until their screens are
+    // built. Scans open a product's detail address, which resolves to that empty frame for now.
     children: [
       { path: 'storables', component: PendingPageComponent },
       { path: 'storables/side/details/:id/:tab', component: PendingPageComponent },
       { path: 'transactions', component: TransactionPageComponent },
-      { path: 'tr-detail/:id', component: TransactionDetailPlaceholderComponent },
+      { path: 'tr-detail/:id', component: TransactionDetailPageComponent },
       { path: 'roles', component: RolesPageComponent, canActivate: [ClaimActionvationGuard], data: [{ claim: 'editRoles' }] },
       { path: 'users', component: UserPageComponent, canActivate: [ClaimActionvationGuard], data: [{ claim: 'assignRoles' }] },
     ],
