@@ -127,6 +127,8 @@ export class TransactionPageFixture {
   readonly loggerService = new LoggerService();
   readonly transactionData: TransactionDataService;
   readonly personData: PersonDataService;
+  readonly storageData: StorageDataService;
+  readonly storableData: StorableDataService;
   readonly sut: TransactionSharedStateService;
 
   constructor() {
@@ -134,9 +136,9 @@ export class TransactionPageFixture {
     vi.spyOn(this.loggerService, 'error').mockImplementation(() => undefined);
     const repository = this.repository as unknown as DataRepositoryWorkerService;
     const sync = this.sync as unknown as SyncWorkerService;
-    const storageData = new StorageDataService(repository, {} as never, this.user.auth);
-    this.personData = new PersonDataService(repository, {} as never);
-    const storableData = new StorableDataService({} as DataFilterWorkerService, repository, {} as never);
+    const storageData = (this.storageData = new StorageDataService(repository, {} as never, this.user.auth));
+    this.personData = new PersonDataService(repository, { getPeopleOfClaimByNamePartial: () => of([]), getByNamePartial: () => of([]) } as never);
+    const storableData = (this.storableData = new StorableDataService({} as DataFilterWorkerService, repository, {} as never));
     this.transactionData = new TransactionDataService(storageData, this.personData, {} as DataFilterWorkerService, repository, this.loggerService, sync, this.user.auth);
     const queue = new MutationQueueService(this.loggerService, sync);
     this.sut = new TransactionSharedStateService(
