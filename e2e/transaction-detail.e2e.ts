@@ -107,9 +107,16 @@ describe('the transaction detail page', () => {
 
     await header(page, 'app-select-person input').fill('Hähl');
     await page.getByRole('option', { name: 'Jürg Hählen' }).click();
+    // The server passes the order on to review only when the journey says so.
+    journey.servers.control.configure({ workflowDelayMs: 600_000 });
     await page.locator('.detail-complete').click();
     await expect.poll(() => tabs(page), { timeout: 15_000 }).toEqual(['Produkte in Warenbewegung 1']);
-    expect(['Bestellt', 'Zur Prüfung']).toContain(await stateChip(page));
+    await expect.poll(() => journey.servers.control.getDocument('transaction', order._id)?.['state'], { timeout: 30_000 }).toBe(1);
+    expect(await stateChip(page)).toBe('Bestellt');
+    expect(await page.locator('.detail-complete').count()).toBe(0);
+    expect(await header(page, 'app-select-person input').getAttribute('readonly')).not.toBeNull();
+    onServer({ ...(journey.servers.control.getDocument('transaction', order._id) as Document), state: 2, lastChangeDate: new Date().toISOString() });
+    await page.evaluate(() => wh.first(wh.service('sync.service').triggerBackground('journey')));
     await expect.poll(() => stateChip(page), { timeout: 30_000 }).toBe('Zur Prüfung');
     expect(await header(page, 'app-select-person input').inputValue()).toBe('Jürg Hählen');
     expect(journey.servers.control.getDocument('transaction', order._id)).toMatchObject({ state: 2, projectOwnerId: 'person_projektleiter' });
@@ -138,7 +145,7 @@ describe('the transaction detail page', () => {
     await page.getByRole('option', { name: 'vor Ort', exact: true }).click();
     await expect.poll(() => page.evaluate(async (id) => (await wh.first(wh.dataService('transaction').get(id)))['shipmentState'], first._id)).toBe(1);
 
-    journey.servers.control.configure({ delayMs: 1500 });
+    journey.servers.control.configure({ delayMs: 3000 });
     await page.locator('.detail-review').click();
     await page.locator('app-block-ui .block-ui', { hasText: 'Warte auf Synchronisation' }).waitFor({ timeout: 15_000 });
     await screenshot(page, 'transaction-detail-blocked');

@@ -217,6 +217,18 @@ describe('TransactionDetailPageComponent', () => {
     expect(fixture.stored().isDeleted).toBe(true);
   });
 
+  it('reports a failed delete on the list it returned to', async () => {
+    const page = await openPage([], transaction());
+    vi.spyOn(fixture.repository, 'save').mockImplementationOnce(() => {
+      throw new Error('disk full');
+    });
+    page.button('delete')?.click();
+    await (await page.documentLoader.getHarness(ConfirmDialogHarness)).accept();
+    expect(TestBed.inject(Router).url).toBe('/wh/transactions');
+    expect(fixture.notices.onError).toHaveBeenCalledWith(expect.any(Error), 'Speichern fehlgeschlagen');
+    expect(fixture.stored().isDeleted).toBeUndefined();
+  });
+
   it('blocks the screen with "Warte auf Synchronisation" while the hand-over waits for a sync, and frees it when left', async () => {
     const page = await openPage([], transaction({ state: S.Reviewed, externalState: ExternalState.New }));
     const block = TestBed.inject(BlockService);
