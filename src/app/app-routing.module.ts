@@ -8,7 +8,7 @@ import { AuthGuard } from './wh/shared/auth/auth.guard';
 import { ClaimActionvationGuard } from './wh/shared/auth/claim-actionvation.guard';
 import { SideViewComponent } from './wh/layout/side-view/side-view.component';
 import { LoginComponent } from './wh/login/login.component';
-import { TransactionDetailPlaceholderComponent } from './wh/transactions/transaction-detail-placeholder/transaction-detail-placeholder.component';
+import { TransactionDetailPageComponent } from './wh/transactions/transaction-detail-page/transaction-detail-page.component';
 import { TransactionPageComponent } from './wh/transactions/transaction-page/transaction-page.component';
 import { WhComponent } from './wh/shell/wh.component';
 import { StartupGuard } from './wh/startup/startup.guard';
@@ -21,8 +21,8 @@ const routes: Routes = [
     path: 'wh',
     component: WhComponent,
     canActivate: [AuthGuard],
-    // A product's detail page opens in the side view over the product page. The transaction
-    // detail page stands in as an empty page frame until its screen is built.
+    // Detail pages of products open in the side view over the product page and over a
+    // transaction's page.
     children: [
       {
         path: 'storables',
@@ -30,7 +30,11 @@ const routes: Routes = [
         children: [{ path: 'side', component: SideViewComponent, children: storableDetailRoutes }],
       },
       { path: 'transactions', component: TransactionPageComponent },
-      { path: 'tr-detail/:id', component: TransactionDetailPlaceholderComponent },
+      {
+        path: 'tr-detail/:id',
+        component: TransactionDetailPageComponent,
+        children: [{ path: 'side', component: SideViewComponent, children: storableDetailRoutes }],
+      },
       { path: 'roles', component: RolesPageComponent, canActivate: [ClaimActionvationGuard], data: [{ claim: 'editRoles' }] },
       { path: 'users', component: UserPageComponent, canActivate: [ClaimActionvationGuard], data: [{ claim: 'assignRoles' }] },
     ],

@@ -11,11 +11,14 @@ import { MatIconModule } from '@angular/material/icon';
 import { MatInputModule } from '@angular/material/input';
 import { MatProgressSpinnerModule } from '@angular/material/progress-spinner';
 import { MatSelectModule } from '@angular/material/select';
+import { MatTabsModule } from '@angular/material/tabs';
 
 import { FilterModule } from '../filter/filter.module';
 import { LayoutModule } from '../layout/layout.module';
 import { CreateTransactionDialogComponent } from './create-transaction-dialog/create-transaction-dialog.component';
-import { TransactionDetailPlaceholderComponent } from './transaction-detail-placeholder/transaction-detail-placeholder.component';
+import { SelectPersonComponent } from './select-person/select-person.component';
+import { TransactionDetailPageComponent } from './transaction-detail-page/transaction-detail-page.component';
+import { TransactionDetailsHeaderComponent } from './transaction-details-header/transaction-details-header.component';
 import { TransactionListFilterComponent } from './transaction-list-filter/transaction-list-filter.component';
 import { TransactionListPageComponent } from './transaction-list-page/transaction-list-page.component';
 import { TransactionListComponent } from './transaction-list/transaction-list.component';
@@ -29,7 +32,9 @@ const transactionDeclarations = [
   TransactionListComponent,
   TransactionStateComponent,
   CreateTransactionDialogComponent,
-  TransactionDetailPlaceholderComponent,
+  SelectPersonComponent,
+  TransactionDetailsHeaderComponent,
+  TransactionDetailPageComponent,
 ];
 
 /** The transaction screens. */
@@ -50,6 +55,7 @@ const transactionDeclarations = [
     MatInputModule,
     MatProgressSpinnerModule,
     MatSelectModule,
+    MatTabsModule,
   ],
   exports: transactionDeclarations,
 })

@@ -1,4 +1,5 @@
 import { TestbedHarnessEnvironment } from '@angular/cdk/testing/testbed';
+import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { DateAdapter, MAT_DATE_FORMATS, MAT_DATE_LOCALE, MATERIAL_ANIMATIONS, MAT_NATIVE_DATE_FORMATS } from '@angular/material/core';
 import { provideNoopAnimations } from '@angular/platform-browser/animations';
@@ -28,13 +29,16 @@ import { ApplicationStateService } from '../../startup/application-state.service
 import { ListStateService } from '../../state-store/list-state.service';
 import { CreateTransactionDialogHarness } from '../create-transaction-dialog/testing/create-transaction-dialog-harness';
 import { TransactionViewModel } from '../models/transaction-view-model';
-import { TransactionDetailPlaceholderComponent } from '../transaction-detail-placeholder/transaction-detail-placeholder.component';
 import { TransactionListFilterHarness } from '../transaction-list-filter/testing/transaction-list-filter-harness';
 import { TransactionListHarness } from '../transaction-list/testing/transaction-list-harness';
 import { TransactionPageComponent } from '../transaction-page/transaction-page.component';
 import { TransactionListFilterState } from '../state/transaction-list-filter-state';
 import { TransactionsModule } from '../transactions.module';
 import { TransactionListPageComponent } from './transaction-list-page.component';
+
+/** Where a tapped row leads; the detail page itself is tested on its own. */
+@Component({ selector: 'app-detail-stand-in', template: '' })
+class DetailStandIn {}
 
 const baustelleBasel = doc(Storage, { _id: 'storage_basel', name: 'Baustelle Basel', type: ExternalReferenceType.ProjProject, ownerId: 'person_beat' });
 const serviceZug = doc(Storage, { _id: 'storage_zug', name: 'Service Zug', type: ExternalReferenceType.SvmOrder, externalId: 'ext-zug' });
@@ -70,7 +74,7 @@ async function openPage(url = '/wh/transactions', claims: string[] = []) {
           path: 'wh',
           children: [
             { path: 'transactions', component: TransactionPageComponent },
-            { path: 'tr-detail/:id', component: TransactionDetailPlaceholderComponent },
+            { path: 'tr-detail/:id', component: DetailStandIn },
           ],
         },
       ]),
@@ -200,7 +204,7 @@ describe('TransactionListPageComponent', () => {
     await (await list()).tapRow(0);
     await harness.fixture.whenStable();
     expect(router.url).toBe('/wh/tr-detail/transaction_a%2Fb');
-    expect(harness.fixture.nativeElement.querySelector('app-transaction-detail-placeholder')).not.toBeNull();
+    expect(harness.fixture.nativeElement.querySelector('app-detail-stand-in')).not.toBeNull();
   });
 
   it.each([
