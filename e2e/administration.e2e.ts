@@ -14,8 +14,17 @@ describe('roles and users administration', () => {
   let journey: Journey;
   afterEach(() => journey?.close());
 
+  const red = 'rgb(231, 76, 60)';
+
+  /**
+   * Signs `userName` in on a fresh device and waits for the ready app. The sync on reaching it is
+   * off, so that only the journey's own steps start syncs and the badge counts what they saved.
+   */
   const signedIn = async (userName: string) => {
-    journey = await startJourney({ settings: { production: false, shouldPollForUpdates: false }, servers: { products: 30 } });
+    journey = await startJourney({
+      settings: { production: false, shouldPollForUpdates: false, development: { disableSyncOnStartup: true } },
+      servers: { products: 30 },
+    });
     await journey.page.goto(journey.app.url);
     await waitForSignInPage(journey.page);
     await signInThroughPage(journey.page, userName, 'demo');
@@ -23,15 +32,24 @@ describe('roles and users administration', () => {
     return journey.page;
   };
 
-  /** Opens a page of the shell by its address, as a user typing it. */
-  const open = async (page: Page, path: string, selector: string) => {
-    await page.goto(`${journey.app.url}${path}`);
+  const openMenu = async (page: Page) => {
+    await page.locator('app-wh .shell-menu-button').click();
+    await page.locator('app-wh .shell-menu.mat-drawer-opened').waitFor();
+  };
+  const menuEntries = (page: Page) => page.locator('app-wh .shell-menu-item [matListItemTitle]').allInnerTexts();
+  const pageTitle = (page: Page) => page.locator('app-wh .shell-pages app-page .page-title').innerText();
+
+  /** Opens a page through the side menu, as a user does, and waits for `selector` on it. */
+  const openThroughMenu = async (page: Page, entry: string, path: string, selector: string) => {
+    await openMenu(page);
+    await page.locator('app-wh .shell-menu-item', { hasText: entry }).click();
+    await page.waitForURL((url) => url.pathname === path);
     await page.locator(selector).first().waitFor({ timeout: 30_000 });
   };
 
   it('"admin" adds "Lagerchef" with editRoles, gives it to "monteur", and after the sync "monteur" may open "Rollen"', async () => {
     const page = await signedIn('admin');
-    await open(page, 'wh/roles', 'app-roles-page .roles-matrix');
+    await openThroughMenu(page, 'Rollen', '/wh/roles', 'app-roles-page .roles-matrix');
     await page.getByRole('button', { name: 'Neue Rolle' }).click();
     const dialog = page.locator('app-new-role-dialog');
     await dialog.getByPlaceholder('Neue Rolle').fill('Lagerchef');
@@ -41,8 +59,11 @@ describe('roles and users administration', () => {
     await screenshot(page, 'administration/roles-matrix');
     await page.getByRole('button', { name: 'Speichern' }).click();
     await notices(page).filter({ hasText: 'Rollen gespeichert' }).waitFor();
+    // Every role shown was saved, changed or not: seven wait for the next sync.
+    const badge = page.locator('app-wh app-sync-state .sync-badge');
+    await expect.poll(() => badge.innerText()).toBe('7');
 
-    await open(page, 'wh/users', 'app-user-page .user-row');
+    await openThroughMenu(page, 'Benutzer', '/wh/users', 'app-user-page .user-row');
     await page.getByPlaceholder('Filter').fill('monteur');
     await page.locator('.user-row', { hasText: 'monteur@vemo.ch' }).click();
     await page.locator('.user-detail-role', { hasText: 'Lagerchef' }).locator('input').check();
@@ -50,63 +71,76 @@ describe('roles and users administration', () => {
     await page.locator('.user-detail').getByRole('button', { name: 'Speichern' }).click();
     await notices(page).filter({ hasText: 'Müller Luca lokal gespeichert' }).waitFor();
 
-    await expect
-      .poll(() => journey.servers.control.getDocument('person', 'person_monteur')?.['roleIds'] as string[] | undefined, { timeout: 15_000 })
-      .toHaveLength(2);
+    // The sync after the save pushes the person and the roles: nothing waits any more.
+    await expect.poll(() => badge.count(), { timeout: 15_000 }).toBe(0);
     const roleIds = journey.servers.control.getDocument('person', 'person_monteur')?.['roleIds'] as string[];
+    expect(roleIds).toHaveLength(2);
     const lagerchefId = roleIds.find((id) => id !== 'role_monteur') ?? '';
     expect(roleIds).toEqual(expect.arrayContaining(['role_monteur', lagerchefId]));
     expect(journey.servers.control.getDocument('role', lagerchefId)).toMatchObject({ name: 'Lagerchef', claims: ['editRoles'], isDeleted: false, syncState: 0 });
-    // Every role shown was saved, changed or not, and pushed.
     const rolePushes = journey.servers.control.requests().filter((request) => request.method === 'POST' && request.path === '/db/role');
     expect(rolePushes.map((request) => request.status)).toEqual(Array(7).fill(200));
 
-    await open(page, 'wh/storables', 'app-wh app-page mat-toolbar');
     await Promise.all([page.waitForEvent('load'), signOutThroughMenu(page)]);
     await waitForSignInPage(page);
     await signInThroughPage(page, 'monteur', 'demo');
     await waitForReadyApp(page);
-    await open(page, 'wh/roles', 'app-roles-page .roles-matrix');
-    await expect.poll(() => page.locator('app-roles-page .page-title').innerText()).toBe('Rollen');
+    // "Lagerchef" gives him "Rollen" in the menu, but not "Benutzer".
+    await openMenu(page);
+    await expect.poll(() => menuEntries(page)).toEqual(['Tarvomat', 'Warenbewegungen', 'Rollen']);
+    await page.locator('app-wh .shell-menu-item', { hasText: 'Rollen' }).click();
+    await page.waitForURL((url) => url.pathname === '/wh/roles');
+    await page.locator('app-roles-page .roles-matrix').waitFor();
+    await expect.poll(() => pageTitle(page)).toBe('Rollen');
   });
 
-  it('a role saved by "magaziner" is refused on push: the sync fails and the role stays unsynced', async () => {
+  it('a role saved by "magaziner" is refused on push: the sync icon turns red and the badge stays', async () => {
     const page = await signedIn('magaziner');
+    const syncState = page.locator('app-wh app-sync-state');
+    const badge = syncState.locator('.sync-badge');
+    const icon = syncState.locator('mat-icon');
+    const iconColour = () => icon.evaluate((element) => getComputedStyle(element).color);
+    const rolePushes = () => journey.servers.control.requests().filter((request) => request.path === '/db/role' && request.method === 'POST');
     const before = journey.servers.control.getDocument('role', 'role_magazin');
-    const result = await page.evaluate(async () => {
+    expect(await badge.count()).toBe(0);
+    expect(await iconColour()).not.toBe(red);
+
+    await page.evaluate(async () => {
       const roles = wh.dataService('role');
       const [role] = (await wh.first(roles.getByIds(['role_magazin']))) as Array<Record<string, unknown>>;
       await wh.first(roles.saveRoles([Object.assign(role, { claims: ['canCreateReturnOrder', 'editRoles', 'assignRoles'] })]));
-      const sync = wh.service('sync.service');
-      const pushed = await wh.first(sync.triggerBackground('journey')).then(
-        () => 'synced',
-        () => 'failed',
-      );
-      const failed = await wh.first(sync.hasFailed$());
-      const localRoles = (await wh.first(wh.service('data.repository').allDocs(wh.type('role'), {}))) as Array<{ syncState?: number }>;
-      const unsynced = localRoles.filter((role) => role.syncState === 1).length;
-      return { pushed, failed, unsynced };
     });
-    expect(result).toEqual({ pushed: 'failed', failed: true, unsynced: 1 });
-    const refused = journey.servers.control.requests().filter((request) => request.path === '/db/role' && request.method === 'POST');
-    expect(refused.map((request) => request.status)).toEqual([403]);
+    await expect.poll(() => badge.innerText()).toBe('1');
+
+    await syncState.locator('button').click();
+    await expect.poll(iconColour).toBe(red);
+    await expect.poll(() => icon.evaluate((element) => element.classList.contains('sync-running'))).toBe(false);
+    expect(await badge.innerText()).toBe('1');
+    await screenshot(page, 'administration/role-push-refused');
+
+    expect(rolePushes().map((request) => request.status)).toEqual([403]);
     expect(journey.servers.control.getDocument('role', 'role_magazin')).toEqual(before);
     const local = await page.evaluate(() => wh.first(wh.service('data.repository').get(wh.type('role'), 'role_magazin')));
     expect(local).toMatchObject({ syncState: 1, claims: ['canCreateReturnOrder', 'editRoles', 'assignRoles'] });
+    // The failed run, as the worker bridge reports the failed call.
+    expect(journey.unexpectedErrors(['worker request: sync.service -> triggerBackground', 'one or more databases failed to sync'])).toEqual([]);
   });
 
-  it('" Impersonieren " as "admin" on "monteur" reloads the app signed in as "monteur"', async () => {
+  it('" Impersonieren " as "admin" on "monteur" starts the app again on "Tarvomat", signed in as "monteur"', async () => {
     const page = await signedIn('admin');
-    await open(page, 'wh/users', 'app-user-page .user-row');
+    await openThroughMenu(page, 'Benutzer', '/wh/users', 'app-user-page .user-row');
     await page.getByPlaceholder('Filter').fill('monteur@');
     await page.locator('.user-row', { hasText: 'monteur@vemo.ch' }).click();
     await Promise.all([page.waitForEvent('load'), page.getByRole('button', { name: 'Impersonieren' }).click()]);
-    // The reload stays on "Benutzer", which "monteur" may not open: he goes to the products himself.
-    await page.waitForFunction(() => 'wh' in globalThis);
-    await open(page, 'wh/storables', 'app-wh app-page mat-toolbar');
+    // Not "Benutzer", which "monteur" may not open: the app's start page, without an address typed.
     await waitForReadyApp(page);
+    await expect.poll(() => pageTitle(page)).toBe('Tarvomat');
+    await page.locator('app-storable-list app-storable-list-enumeration .storable-row-container').first().waitFor();
     await expect.poll(() => page.locator('app-page .page-user-button').first().innerText()).toBe('Luca Müller');
+    await openMenu(page);
+    expect(await menuEntries(page)).toEqual(['Tarvomat', 'Warenbewegungen']);
     const impersonation = journey.servers.control.requests().filter((request) => request.method === 'POST' && request.path.startsWith('/connect/token?impersonate='));
     expect(impersonation.map((request) => [request.path, request.status])).toEqual([['/connect/token?impersonate=monteur%40vemo.ch', 200]]);
+    expect(journey.unexpectedErrors()).toEqual([]);
   });
 });

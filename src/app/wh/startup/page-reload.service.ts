@@ -6,4 +6,12 @@ export class PageReloadService {
   reload(): void {
     location.reload();
   }
+
+  /**
+   * Loads the app anew at its start address, which leads every user to a page he may open; a
+   * plain reload would keep a page that the next user may be denied.
+   */
+  reloadAtStart(): void {
+    location.assign(document.baseURI);
+  }
 }

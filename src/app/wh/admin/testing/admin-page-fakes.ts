@@ -68,7 +68,7 @@ export function adminPageFakes() {
     },
     notifications: { onSuccess: vi.fn(), onError: vi.fn() },
     errors: { handleError: vi.fn() },
-    page: { reload: vi.fn() },
+    page: { reload: vi.fn(), reloadAtStart: vi.fn() },
   };
   const providers = [
     provideRouter([]),

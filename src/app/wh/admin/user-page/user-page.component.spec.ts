@@ -75,7 +75,7 @@ describe('UserPageComponent', () => {
     expect(fakes.sync.triggerForeground).not.toHaveBeenCalled();
   });
 
-  it('offers " Impersonieren " only with the token\'s impersonation claim; it acts as the selected user and reloads', () => {
+  it('offers " Impersonieren " only with the token\'s impersonation claim; it acts as the selected user and starts the app again at its start address', () => {
     const { click, fakes, element, update } = render();
     click('.user-row:nth-child(2)');
     expect(element.querySelector('.user-detail-impersonate')).toBeNull();
@@ -84,8 +84,10 @@ describe('UserPageComponent', () => {
     expect(element.querySelector('.user-detail-impersonate')?.textContent).toContain(' Impersonieren ');
     click('.user-detail-impersonate');
     expect(fakes.auth.impersonate).toHaveBeenCalledWith('person_admin@vemo.ch', 'person_monteur@vemo.ch');
-    expect(fakes.page.reload).not.toHaveBeenCalled();
+    expect(fakes.page.reloadAtStart).not.toHaveBeenCalled();
     fakes.impersonations[0].next({});
-    expect(fakes.page.reload).toHaveBeenCalledTimes(1);
+    // A plain reload would stay on "Benutzer", which the new user may not open.
+    expect(fakes.page.reloadAtStart).toHaveBeenCalledTimes(1);
+    expect(fakes.page.reload).not.toHaveBeenCalled();
   });
 });

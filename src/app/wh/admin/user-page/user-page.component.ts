@@ -79,7 +79,10 @@ export class UserPageComponent extends DestroyableComponent implements OnInit {
       });
   }
 
-  /** " Impersonieren ": signs in as the selected user and starts the app again. */
+  /**
+   * " Impersonieren ": signs in as the selected user and starts the app again at its start address:
+   * the users page itself is closed to most users.
+   */
   impersonate(): void {
     const row = this.model.selectedUser;
     const current = this.auth.currentUser;
@@ -88,7 +91,7 @@ export class UserPageComponent extends DestroyableComponent implements OnInit {
       .impersonate(current.email, row.email)
       .pipe(take(1))
       .subscribe({
-        next: () => this.page.reload(),
+        next: () => this.page.reloadAtStart(),
         error: (error: unknown) => this.errors.handleError(error),
       });
   }
