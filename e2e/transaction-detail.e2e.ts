@@ -189,7 +189,8 @@ describe('the transaction detail page', () => {
     await openTransaction(page, onSvm._id);
     await page.locator('.detail-forward').click();
     const alert = page.locator('app-alert-dialog');
-    expect(await alert.innerText()).toContain('Der Auftrag kann nicht quittiert werden. Er muss in Abacus weiterbearbeitet werden. Aktueller Status: In Arbeit');
+    // The dialog's element comes before its text.
+    await expect.poll(() => alert.innerText()).toContain('Der Auftrag kann nicht quittiert werden. Er muss in Abacus weiterbearbeitet werden. Aktueller Status: In Arbeit');
     await screenshot(page, 'transaction-detail-refused-acknowledgement');
     await alert.getByRole('button', { name: 'Schliessen' }).click();
     expect(await stateChip(page)).toBe('In ABACUS');
