@@ -61,7 +61,7 @@ describe('StorableEditStateService', () => {
     sut.update(edited);
     expect(storableData.add).toHaveBeenCalledWith(edited);
     expect(storableData.update).not.toHaveBeenCalled();
-    expect(router.navigate).toHaveBeenCalledWith(['..', '..', 'storable_new2'], { relativeTo: route });
+    expect(router.navigate).toHaveBeenCalledWith(['../..', 'storable_new2'], { relativeTo: route });
   });
 
   it('reads another id once and updates it; a read of an earlier id answering late is dropped', () => {
@@ -77,7 +77,7 @@ describe('StorableEditStateService', () => {
     sut.update(sut.state);
     expect(storableData.update).toHaveBeenCalledWith(sut.state);
     expect(storableData.add).not.toHaveBeenCalled();
-    expect(router.navigate).toHaveBeenCalledWith(['..', '..', 'storable_2|0'], { relativeTo: route });
+    expect(router.navigate).toHaveBeenCalledWith(['../..', 'storable_2|0'], { relativeTo: route });
   });
 
   it('an unknown id goes to the uncaught-error handler and keeps the new product', () => {
@@ -106,7 +106,7 @@ describe('StorableEditStateService', () => {
 
   it.each([
     { mode: 'create mode', id: 'new', target: [['wh', 'storables']] },
-    { mode: 'an existing product', id: 'storable_1|0', target: [['..', '..', 'storable_1|0'], 'route'] },
+    { mode: 'an existing product', id: 'storable_1|0', target: [['../..', 'storable_1|0'], 'route'] },
   ])('cancel in $mode leaves without saving', ({ id, target }) => {
     const { sut, storableData, reads, router, route } = setUp(id);
     sut.initialize();

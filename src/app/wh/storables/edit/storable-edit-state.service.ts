@@ -55,7 +55,7 @@ export class StorableEditStateService extends StateStore<Storable> {
 
   /** Opens the product's detail page, two segments up from `details/edit/<id>`. */
   navigateToDetail(id: string): void {
-    void this.router.navigate(['..', '..', id], { relativeTo: this.route });
+    void this.router.navigate(['../..', id], { relativeTo: this.route });
   }
 
   /** Leaves without saving: to the product page when creating, else to the product's detail page. */
