@@ -18,6 +18,8 @@ import { RouterModule } from '@angular/router';
 import { LayoutModule } from '../../layout/layout.module';
 import { PrintModule } from '../../print/print.module';
 import { NewStorageLocationDialogComponent } from '../new-storage-location-dialog/new-storage-location-dialog.component';
+import { StorableAvailabilityModule } from '../availability/storable-availability.module';
+import { StorableEditModule } from '../edit/storable-edit.module';
 import { StorableWidgetsModule } from '../storable-widgets.module';
 import { StorableAvailabilityTabComponent } from './availability-tab/storable-availability-tab.component';
 import { StorablePriceListComponent } from './price-list/storable-price-list.component';
@@ -38,7 +40,7 @@ const declarations = [
   NewStorageLocationDialogComponent,
 ];
 
-/** The product detail page with its tabs; it passes on the product header and widgets. */
+/** The product detail page with its tabs; it passes on the product widgets, the edit and the availability page. */
 @NgModule({
   declarations,
   imports: [
@@ -60,7 +62,9 @@ const declarations = [
     LayoutModule,
     PrintModule,
     StorableWidgetsModule,
+    StorableEditModule,
+    StorableAvailabilityModule,
   ],
-  exports: [...declarations, StorableWidgetsModule],
+  exports: [...declarations, StorableWidgetsModule, StorableEditModule, StorableAvailabilityModule],
 })
 export class StorableDetailModule {}
