@@ -78,7 +78,7 @@ describe('StorableAvailabilityComponent', () => {
   });
 
   it('a storable without locations shows the head row only; a later change of it does not show', async () => {
-    const { reads, panels, answer, texts } = await setUp();
+    const { panels, answer, texts } = await setUp();
     await answer(0, storable('storable_1|0', []));
     expect(texts('.location-list-head')).toHaveLength(1);
     expect(panels()).toEqual([]);
