@@ -123,7 +123,7 @@ describe('creating and editing products on the device', () => {
     await save.waitFor();
     expect(await save.isDisabled()).toBe(true);
     await field(editForm(page), 'Name*').fill('Schraubzwinge neu');
-    expect(await save.isEnabled()).toBe(true);
+    await expect.poll(() => save.isEnabled()).toBe(true);
     await save.click();
     await page.waitForURL((url) => /^\/wh\/storables\/side\/details\/storable_[^/]+\/0$/.test(url.pathname));
     const createdId = path(page).split('/')[5];
@@ -139,10 +139,10 @@ describe('creating and editing products on the device', () => {
     await detail(page).locator('.mat-mdc-tab', { hasText: 'Preise' }).click();
     await page.waitForURL((url) => url.pathname.endsWith('/details/new/2'));
     await detail(page).getByRole('button', { name: 'Preis hinzufügen' }).click();
-    expect(await detail(page).locator('table.retail-prices tbody tr').count()).toBe(1);
+    await expect.poll(() => detail(page).locator('table.retail-prices tbody tr').count()).toBe(1);
     await detail(page).locator('.mat-mdc-tab', { hasText: 'Spezifikation' }).click();
     await page.waitForURL((url) => url.pathname.endsWith('/details/new/0'));
-    expect(await name.inputValue()).toBe('Winkel neu');
+    await expect.poll(() => name.inputValue()).toBe('Winkel neu');
     await screenshot(page, 'storable-create');
     await detail(page).getByRole('button', { name: 'Speichern' }).click();
     await waitForNotice(page, 'Artikel gespeichert');
@@ -153,7 +153,7 @@ describe('creating and editing products on the device', () => {
     expect(created['name']).toBe('Winkel neu');
     expect(created['retailPriceList']).toEqual([expect.objectContaining({ price: 0, sellingUnit: 'Stk', currency: 'CHF' })]);
     await expect.poll(() => detail(page).locator('.detail-title').innerText()).toBe('Winkel neu');
-    expect(await detail(page).getByRole('button', { name: 'Speichern' }).count()).toBe(0);
+    await expect.poll(() => detail(page).getByRole('button', { name: 'Speichern' }).count()).toBe(0);
     expect(await notices(page)).toEqual(['Artikel gespeichert']);
 
     expect(storablePushes()).toEqual([]);
