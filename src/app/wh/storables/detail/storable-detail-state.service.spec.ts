@@ -1,9 +1,10 @@
 import type { ErrorHandler } from '@angular/core';
 import { convertToParamMap, type ActivatedRoute, type Router } from '@angular/router';
-import { Storable, Supplier } from 'korvel-shared';
-import { BehaviorSubject, defer, Subject, throwError, type Observable } from 'rxjs';
+import { createStorable, ExternalState, Storable, Supplier } from 'korvel-shared';
+import { BehaviorSubject, defer, of, Subject, throwError, type Observable } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
+import type { NotificationService } from '../../core/notification/notification.service';
 import type { SyncWorkerService } from '../../shared/data/services/sync-worker.service';
 import { doc } from '../../shared/data/services/testing/documents';
 import type { StorableDataService } from '../../shared/data-services/storable-data.service';
@@ -28,6 +29,8 @@ function setUp() {
         return read.answer;
       });
     }),
+    createStorable: vi.fn(() => createStorable(new Date(2026, 0, 1))),
+    save: vi.fn((saved: Storable) => of(saved)),
   };
   const lookups: Array<{ ids: string[]; answer: Subject<Supplier[]> }> = [];
   const supplierData = {
@@ -41,6 +44,7 @@ function setUp() {
   const route = { paramMap: params };
   const sync = { triggerForeground: vi.fn<(message: string, reason: string) => Observable<void>>() };
   const errorHandler = { handleError: vi.fn() };
+  const notification = { onError: vi.fn(), onSuccess: vi.fn() };
   const sut = new StorableDetailStateService(
     storableData as unknown as StorableDataService,
     supplierData as unknown as SupplierDataService,
@@ -48,9 +52,10 @@ function setUp() {
     router as unknown as Router,
     sync as unknown as SyncWorkerService,
     errorHandler as unknown as ErrorHandler,
+    notification as unknown as NotificationService,
   );
   const openRoute = (id: string, tab: string) => params.next(convertToParamMap({ id, tab }));
-  return { sut, reads, lookups, router, route, sync, errorHandler, openRoute };
+  return { sut, reads, lookups, router, route, sync, errorHandler, notification, storableData, openRoute };
 }
 
 describe('StorableDetailStateService', () => {
@@ -185,5 +190,82 @@ describe('StorableDetailStateService', () => {
     expect(router.navigate).toHaveBeenCalledWith(['..', '2'], { relativeTo: route });
     sut.backToStorableList();
     expect(router.navigate).toHaveBeenLastCalledWith(['wh', 'storables']);
+  });
+
+  describe('create mode (id "new")', () => {
+    function openNew() {
+      const context = setUp();
+      context.openRoute('new', '0');
+      context.sut.intialize();
+      context.lookups[0].answer.next([]);
+      return context;
+    }
+
+    it('shows one blank storable in editing mode, without a live read; a tab change keeps it', () => {
+      const { sut, reads, storableData, lookups, openRoute } = openNew();
+      expect(reads).toEqual([]);
+      expect(sut.isNew).toBe(true);
+      expect(sut.state).toMatchObject({ editing: true, storageLocations: [], supplierInfos: [] });
+      expect(sut.state.storable?.averageCostPrice).toMatchObject({ price: 0, sellingUnit: '', currency: '' });
+      expect(lookups[0].ids).toEqual([]);
+
+      const blank = sut.state.storable;
+      openRoute('new', '2');
+      expect(sut.state.selectedTabIndex).toBe(2);
+      expect(sut.state.storable).toBe(blank);
+      expect(storableData.createStorable).toHaveBeenCalledTimes(1);
+    });
+
+    it('saves the form over the storable, hand-over due, without empty price rows; then read-only, the notice, and the URL of the new id', () => {
+      const { sut, storableData, notification, router, route, openRoute } = openNew();
+      openRoute('new', '2');
+      const blank = sut.state.storable as Storable;
+      const price = { validFromDate: new Date(2026, 1, 1), sellingUnit: 'Stk', currency: 'CHF', price: 4.5 };
+      sut.save({ name: 'Zange', additionalInfo: { addition1: 'rot' }, retailPriceList: [price, { ...price, price: null as unknown as number }] });
+
+      const written = storableData.save.mock.calls[0][0];
+      expect(written).toBeInstanceOf(Storable);
+      expect(written).toMatchObject({ _id: blank._id, name: 'Zange', additionalInfo: { addition1: 'rot' }, retailPriceList: [price], externalState: ExternalState.New, storageLocations: [] });
+      expect(sut.state.storable).toMatchObject({ name: 'Zange', externalState: ExternalState.New });
+      expect(sut.state.editing).toBe(false);
+      expect(notification.onSuccess).toHaveBeenCalledWith('Artikel gespeichert');
+      expect(router.navigate).toHaveBeenCalledWith(['../..', blank._id, '2'], { relativeTo: route, replaceUrl: true });
+    });
+
+    it('a failed save shows "Speichern fehlgeschlagen" and stays in editing mode', () => {
+      const { sut, storableData, notification, router } = openNew();
+      const failure = new Error('disk full');
+      storableData.save.mockReturnValue(throwError(() => failure));
+      sut.save({ name: 'Zange' });
+      expect(notification.onError).toHaveBeenCalledWith(failure, 'Speichern fehlgeschlagen');
+      expect(sut.state.editing).toBe(true);
+      expect(router.navigate).not.toHaveBeenCalled();
+    });
+  });
+
+  it.each([
+    { outcome: 'success', answer: (stored: Storable) => of(stored), notice: ['onSuccess', 'Gespeichert'] },
+    { outcome: 'failure', answer: () => throwError(() => new Error('conflict')), notice: ['onError', expect.any(Error), 'Fehlgeschlagen'] },
+  ])('newStorageLocation saves a copy with the new empty entry appended; $outcome gives its notice', ({ answer, notice }) => {
+    const { sut, reads, storableData, notification } = setUp();
+    sut.intialize();
+    const existing = { id: 'A-01', amountAvailable: 3, amountReserved: 1, amountOrdered: 0, amountStored: 4, isActive: true };
+    reads[0].answer.next(vmOf({ externalId: 'E7', storageLocations: [existing] }));
+    storableData.save.mockImplementation(answer);
+    sut.newStorageLocation('B-02');
+
+    const written = storableData.save.mock.calls[0][0];
+    expect(written.storageLocations).toEqual([existing, { amountAvailable: 0, amountReserved: 0, amountOrdered: 0, isActive: true, id: 'B-02' }]);
+    expect(sut.state.storable?.storageLocations).toEqual([existing]);
+    const [method, ...args] = notice as [keyof typeof notification, ...unknown[]];
+    expect(notification[method]).toHaveBeenCalledWith(...args);
+  });
+
+  it('opens the edit page of the storable shown', () => {
+    const { sut, reads, router, route } = setUp();
+    sut.intialize();
+    reads[0].answer.next(vmOf({}));
+    sut.navigateToEdit();
+    expect(router.navigate).toHaveBeenCalledWith(['../..', 'edit', 'storable_1|0'], { relativeTo: route });
   });
 });

@@ -1,13 +1,18 @@
 import { ErrorHandler, Injectable } from '@angular/core';
 import { ActivatedRoute, Router, type ParamMap } from '@angular/router';
-import type { Storable, Supplier } from 'korvel-shared';
-import { catchError, distinctUntilChanged, EMPTY, map, type Observable, switchMap, take, takeUntil, tap } from 'rxjs';
+import { ExternalState, Storable, type StorageLocation, type Supplier } from 'korvel-shared';
+import { cloneDeep } from 'lodash-es';
+import { catchError, distinctUntilChanged, EMPTY, map, type Observable, of, switchMap, take, takeUntil, tap } from 'rxjs';
+
+import { NotificationService } from '../../core/notification/notification.service';
 
 import { SyncWorkerService } from '../../shared/data/services/sync-worker.service';
 import { StorableDataService } from '../../shared/data-services/storable-data.service';
 import { SupplierDataService } from '../../shared/data-services/supplier-data.service';
+import { notify } from '../../shared/util/rx-operators';
+import { typedAssign } from '../../shared/util/typed-assign';
 import { StateStore } from '../../state-store/state-store';
-import type { StorableViewModel } from '../models/storable-view-model';
+import { StorableViewModel } from '../models/storable-view-model';
 import { initialStorableDetailState, type StorableDetailStateModel } from './storable-detail-state-model';
 import { createStorageLocationRows, type StorageLocationRow } from './storage-location-row';
 import type { SupplierInfo } from './supplier-info';
@@ -45,6 +50,7 @@ export class StorableDetailStateService extends StateStore<StorableDetailStateMo
     private readonly router: Router,
     private readonly sync: SyncWorkerService,
     private readonly errorHandler: ErrorHandler,
+    private readonly notification: NotificationService,
   ) {
     super();
     this.state = initialStorableDetailState();
@@ -94,6 +100,54 @@ export class StorableDetailStateService extends StateStore<StorableDetailStateMo
     }));
   }
 
+  /** Adds a storage location of that name to the storable and saves it; the live read shows the row. */
+  newStorageLocation(id: string): void {
+    const storable = cloneDeep(this.state.storable as Storable);
+    const location: StorageLocation = { amountAvailable: 0, amountReserved: 0, amountOrdered: 0, isActive: true, id };
+    storable.storageLocations = [...(storable.storageLocations ?? []), location];
+    this.storableData
+      .save(storable)
+      .pipe(notify(this.notification, 'Gespeichert', 'Fehlgeschlagen'), take(1), takeUntil(this.destroy$))
+      // The notice has told the user of a failure.
+      .subscribe({ error: () => undefined });
+  }
+
+  /** Saves the storable on the device; products are never pushed. */
+  update(storable: Storable): Observable<Storable> {
+    return this.storableData.save(storable);
+  }
+
+  /**
+   * Saves the storable with the form's raw values: each control replaces the field of its name.
+   * A price row without a price is left out. A new product's page then moves to its own id, so
+   * that a tab change or a reload shows the saved product.
+   */
+  save(formValue: Partial<Storable>): void {
+    const retailPriceList = (formValue.retailPriceList ?? []).filter((price) => price.price !== null && price.price !== undefined && `${price.price}` !== '');
+    const storable = typedAssign(Storable, this.state.storable, formValue, { retailPriceList });
+    storable.externalState = ExternalState.New;
+    this.extendState({ storable });
+    // The state's copy is frozen; the write marks its own.
+    this.update(cloneDeep(storable))
+      .pipe(take(1), takeUntil(this.destroy$))
+      .subscribe({
+        next: (saved) => {
+          this.setEditing(false);
+          this.notification.onSuccess('Artikel gespeichert');
+          if (this.isNew) {
+            void this.router.navigate(['../..', saved.id, String(this.state.selectedTabIndex)], { relativeTo: this.route, replaceUrl: true });
+          }
+        },
+        error: (error: unknown) => this.notification.onError(error, 'Speichern fehlgeschlagen'),
+      });
+  }
+
+  /** Opens the edit page of the storable shown. */
+  navigateToEdit(): void {
+    const id = this.state.storable?.id;
+    if (id) void this.router.navigate(['../..', 'edit', id], { relativeTo: this.route });
+  }
+
   /** Leaves the detail page for the product list. */
   backToStorableList(): void {
     void this.router.navigate(['wh', 'storables']);
@@ -119,7 +173,10 @@ export class StorableDetailStateService extends StateStore<StorableDetailStateMo
   private load(id: string): Observable<unknown> {
     // After a failure, another product starts from a fresh state.
     if (this.state.loadError) this.setState(initialStorableDetailState(), { selectedTabIndex: this.state.selectedTabIndex });
-    return this.storableData.getVmById(id, true).pipe(
+    this.isNew = id === 'new';
+    // A new product is one blank storable, not followed by a live read.
+    const source$ = this.isNew ? of(new StorableViewModel(this.storableData.createStorable(), [])) : this.storableData.getVmById(id, true);
+    return source$.pipe(
       tap((vm) => {
         this.setStorable(vm);
         this.setEditing(this.isNew);

@@ -1,24 +1,8 @@
-import { TestbedHarnessEnvironment } from '@angular/cdk/testing/testbed';
-import { TestBed } from '@angular/core/testing';
-import { provideNativeDateAdapter } from '@angular/material/core';
-import { MATERIAL_ANIMATIONS } from '@angular/material/core';
-import { provideRouter, Router } from '@angular/router';
-import { RouterTestingHarness } from '@angular/router/testing';
-import { Storable, type Person } from 'korvel-shared';
-import { defer, of, Subject, type Observable } from 'rxjs';
+import { Storable } from 'korvel-shared';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { AuthService } from '../../shared/auth/auth.service';
-import { AuthTokenWorkerService } from '../../shared/auth/auth-token-worker.service';
-import { ConfigurationService } from '../../shared/config/configuration.service';
-import { SyncWorkerService } from '../../shared/data/services/sync-worker.service';
 import { doc } from '../../shared/data/services/testing/documents';
-import { StorableDataService } from '../../shared/data-services/storable-data.service';
-import { SupplierDataService } from '../../shared/data-services/supplier-data.service';
-import { StorableViewModel } from '../models/storable-view-model';
-import { StorableDetailModule } from './storable-detail.module';
-import { storableDetailRoutes } from './storable-detail.routes';
-import { StorableDetailHarness } from './testing/storable-detail-harness';
+import { setUpDetailPage } from './testing/detail-page-setup';
 
 const withPrice = ['Spezifikation', 'Verfügbarkeit', 'Preise', 'Zuordnungen', 'Lieferantendaten', 'Kommentare'];
 const withoutPrice = ['Spezifikation', 'Verfügbarkeit', 'Zuordnungen', 'Lieferantendaten', 'Kommentare'];
@@ -36,43 +20,7 @@ const variant = () =>
     averageCostPrice: { price: 7.25, sellingUnit: 'Stk', currency: 'CHF', date: new Date() },
   });
 
-/** The page on its routes, with a product store whose live reads the test answers. */
-async function setUp(url: string, claims: string[] = ['viewPrice']) {
-  const reads: Array<{ id: string; answer: Subject<StorableViewModel> }> = [];
-  const storableData = {
-    getVmById: vi.fn((id: string): Observable<StorableViewModel> => {
-      const read = { id, answer: new Subject<StorableViewModel>() };
-      reads.push(read);
-      return read.answer;
-    }),
-    getByIds: vi.fn(() => of([])),
-  };
-  let syncSubscriptions = 0;
-  const sync = { triggerForeground: vi.fn(() => defer(() => (syncSubscriptions++, of(undefined)))) };
-  TestBed.configureTestingModule({
-    imports: [StorableDetailModule],
-    providers: [
-      provideRouter([{ path: 'wh/storables/side', children: storableDetailRoutes }]),
-      provideNativeDateAdapter(),
-      { provide: MATERIAL_ANIMATIONS, useValue: { animationsDisabled: true } },
-      { provide: StorableDataService, useValue: storableData },
-      { provide: SupplierDataService, useValue: { getByIds: () => of([]) } },
-      { provide: SyncWorkerService, useValue: sync },
-      { provide: AuthService, useValue: { currentUser$: of({} as Person), hasClaim: (claim: string) => claims.includes(claim) } },
-      { provide: AuthTokenWorkerService, useValue: { getAccessToken$: () => of('t') } },
-      { provide: ConfigurationService, useValue: { value: { envName: 'dev', config: { server: { warehouseApi: 'http://lager.test' } } } } },
-    ],
-  });
-  const harness = await RouterTestingHarness.create(url);
-  const page = await TestbedHarnessEnvironment.loader(harness.fixture).getHarness(StorableDetailHarness);
-  const deliver = async (storable: Storable, index = reads.length - 1) => {
-    reads[index].answer.next(new StorableViewModel(storable, []));
-    harness.detectChanges();
-    await harness.fixture.whenStable();
-  };
-  const url$ = () => TestBed.inject(Router).url;
-  return { harness, page, reads, deliver, url$, sync, syncSubscriptions: () => syncSubscriptions };
-}
+const setUp = setUpDetailPage;
 
 describe('StorableDetailComponent', () => {
   afterEach(() => vi.restoreAllMocks());

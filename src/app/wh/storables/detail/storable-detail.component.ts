@@ -1,11 +1,14 @@
 import { ChangeDetectionStrategy, ChangeDetectorRef, Component, type OnDestroy, type OnInit } from '@angular/core';
 import type { FormGroup } from '@angular/forms';
-import { distinctUntilChanged, map, type Observable, takeUntil } from 'rxjs';
+import { MatDialog } from '@angular/material/dialog';
+import { distinctUntilChanged, filter, map, type Observable, takeUntil } from 'rxjs';
 
 import { DestroyableComponent } from '../../core/destroyable/destroyable.component';
 import { AuthService } from '../../shared/auth/auth.service';
+import { IdentifierKind } from '../../scan/identifier-kind';
 import { StorableViewModel } from '../models/storable-view-model';
-import { buildStorableForm } from './storable-form';
+import { NewStorageLocationDialogComponent } from '../new-storage-location-dialog/new-storage-location-dialog.component';
+import { addPriceRow, buildStorableForm } from './storable-form';
 import { StorableDetailStateService } from './storable-detail-state.service';
 import type { StorableDetailStateModel } from './storable-detail-state-model';
 
@@ -32,11 +35,13 @@ export class StorableDetailComponent extends DestroyableComponent implements OnI
   storableForm: FormGroup | null = null;
 
   protected readonly toolbarTitle = storableToolbarTitle;
+  protected readonly storableKind = IdentifierKind.Storable;
 
   constructor(
     readonly storableState: StorableDetailStateService,
     auth: AuthService,
     private readonly changeDetector: ChangeDetectorRef,
+    private readonly dialog: MatDialog,
   ) {
     super();
     this.state$ = storableState.state$;
@@ -47,13 +52,42 @@ export class StorableDetailComponent extends DestroyableComponent implements OnI
   }
 
   ngOnInit(): void {
-    this.storableState.state$.pipe(takeUntil(this.destroy$)).subscribe((state) => {
-      if (!state.storable) return;
-      // Input not yet saved gives way to every state change.
-      this.storableForm = buildStorableForm(state.storable, !!state.editing);
-      this.changeDetector.markForCheck();
-    });
+    this.storableState.state$
+      .pipe(
+        filter((state) => !!state.storable),
+        // Input not yet saved gives way to another storable or mode, not to a tab change.
+        distinctUntilChanged((a, b) => a.storable === b.storable && !!a.editing === !!b.editing),
+        takeUntil(this.destroy$),
+      )
+      .subscribe((state) => {
+        this.storableForm = buildStorableForm(state.storable!, !!state.editing);
+        this.changeDetector.markForCheck();
+      });
     this.storableState.intialize();
+  }
+
+  /** Saves the form's values, disabled controls included. */
+  save(): void {
+    if (this.storableForm) this.storableState.save(this.storableForm.getRawValue());
+  }
+
+  /** " Abbrechen ": back to the product list. */
+  cancelEdit(): void {
+    this.storableState.backToStorableList();
+  }
+
+  addPrice(): void {
+    if (this.storableForm) addPriceRow(this.storableForm);
+  }
+
+  /** Asks for a new storage location's name and adds it. */
+  createLocation(state: StorableDetailStateModel): void {
+    const ids = (state.storageLocations ?? []).map((row) => row.id);
+    NewStorageLocationDialogComponent.open(this.dialog, ids)
+      .pipe(takeUntil(this.destroy$))
+      .subscribe((name) => {
+        if (name) this.storableState.newStorageLocation(name);
+      });
   }
 
   /** The tab shown: the state's index when it names a shown tab, else the first. */

@@ -4,6 +4,7 @@ import { NgModule } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
 import { MatDatepickerModule } from '@angular/material/datepicker';
+import { MatDialogModule } from '@angular/material/dialog';
 import { MatDividerModule } from '@angular/material/divider';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatIconModule } from '@angular/material/icon';
@@ -15,6 +16,10 @@ import { MatTabsModule } from '@angular/material/tabs';
 import { RouterModule } from '@angular/router';
 
 import { LayoutModule } from '../../layout/layout.module';
+import { PrintModule } from '../../print/print.module';
+import { NewStorageLocationDialogComponent } from '../new-storage-location-dialog/new-storage-location-dialog.component';
+import { StorableAvailabilityModule } from '../availability/storable-availability.module';
+import { StorableEditModule } from '../edit/storable-edit.module';
 import { StorableWidgetsModule } from '../storable-widgets.module';
 import { StorableAvailabilityTabComponent } from './availability-tab/storable-availability-tab.component';
 import { StorablePriceListComponent } from './price-list/storable-price-list.component';
@@ -32,9 +37,10 @@ const declarations = [
   StorableReferenceListComponent,
   StorablePriceListComponent,
   StorableSupplierListComponent,
+  NewStorageLocationDialogComponent,
 ];
 
-/** The product detail page with its tabs; it passes on the product header and widgets. */
+/** The product detail page with its tabs; it passes on the product widgets, the edit and the availability page. */
 @NgModule({
   declarations,
   imports: [
@@ -44,6 +50,7 @@ const declarations = [
     TextFieldModule,
     MatButtonModule,
     MatDatepickerModule,
+    MatDialogModule,
     MatDividerModule,
     MatFormFieldModule,
     MatIconModule,
@@ -53,8 +60,11 @@ const declarations = [
     MatSlideToggleModule,
     MatTabsModule,
     LayoutModule,
+    PrintModule,
     StorableWidgetsModule,
+    StorableEditModule,
+    StorableAvailabilityModule,
   ],
-  exports: [...declarations, StorableWidgetsModule],
+  exports: [...declarations, StorableWidgetsModule, StorableEditModule, StorableAvailabilityModule],
 })
 export class StorableDetailModule {}

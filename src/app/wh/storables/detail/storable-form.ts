@@ -38,7 +38,7 @@ export function buildStorableForm(storable: Storable, editing: boolean): FormGro
     variantName: control(storable.variantName, editing),
     productNumber: control(storable.productNumber, false),
     variantNumber: control(storable.variantNumber, false),
-    preferred: control(storable.preferred, editing),
+    preferred: control(storable.preferred === true, editing),
     description: control(storable.description, false),
     additionalInfo: new FormGroup({
       manufacturerName: control(info?.manufacturerName, editing),
@@ -52,4 +52,21 @@ export function buildStorableForm(storable: Storable, editing: boolean): FormGro
     weightUnit: control(storable.weightUnit, editing),
     retailPriceList: new FormArray(prices.map((price, index) => priceRow(price, editing && index === prices.length - 1))),
   });
+}
+
+/**
+ * Appends a retail price row dated now, "Stk", "CHF", price 0, with date, currency and price
+ * enabled; the row that was last before is disabled wholly.
+ */
+export function addPriceRow(form: FormGroup): void {
+  const rows = form.get('retailPriceList') as FormArray<FormGroup>;
+  rows.at(rows.length - 1)?.disable();
+  rows.push(
+    new FormGroup({
+      validFromDate: new FormControl<Date>(new Date()),
+      sellingUnit: new FormControl({ value: 'Stk', disabled: true }),
+      currency: new FormControl('CHF'),
+      price: new FormControl<number | null>(0),
+    }),
+  );
 }

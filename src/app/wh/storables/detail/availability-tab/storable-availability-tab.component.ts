@@ -1,4 +1,6 @@
-import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, EventEmitter, Input, Output } from '@angular/core';
+
+import { IdentifierKind } from '../../../scan/identifier-kind';
 
 import type { StorageLocationRow } from '../storage-location-row';
 
@@ -13,4 +15,15 @@ import type { StorageLocationRow } from '../storage-location-row';
 export class StorableAvailabilityTabComponent {
   /** The rows, from `createStorageLocationRows`. */
   @Input() storageLocations: StorageLocationRow[] | null | undefined;
+
+  /** Whether the page is in editing mode: the add button shows. */
+  @Input() editing = false;
+
+  /** Whether a location may be added: the storable has an `externalId`. */
+  @Input() canAddLocation = false;
+
+  /** The add button was tapped. */
+  @Output() readonly addLocation = new EventEmitter<void>();
+
+  protected readonly locationKind = IdentifierKind.StorageLocation;
 }

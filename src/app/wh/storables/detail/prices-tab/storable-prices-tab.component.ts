@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, EventEmitter, Input, Output } from '@angular/core';
 import { FormArray, type FormGroup } from '@angular/forms';
 import type { Storable } from 'korvel-shared';
 
@@ -21,6 +21,9 @@ export class StorablePricesTabComponent {
 
   /** Whether the page is in editing mode. */
   @Input() editing = false;
+
+  /** The add button was tapped. */
+  @Output() readonly addPrice = new EventEmitter<void>();
 
   protected readonly units = getUnits();
 

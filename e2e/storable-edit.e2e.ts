@@ -1,0 +1,162 @@
+import type { Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+
+import type { DebugHandle } from '../src/app/wh/shared/worker/debug-handle';
+import { screenshot, signInThroughPage, waitForReadyApp, waitForSignInPage } from './support/app-screens';
+import { startJourney, type Journey } from './support/journey';
+import { notices, recordNotices, waitForNotice } from './support/notices';
+
+declare const wh: DebugHandle;
+
+const editedId = 'storable_910001|0';
+const yearlyId = 'storable_910002|0';
+const fixtureProducts = [
+  {
+    _id: editedId,
+    productNumber: '910001',
+    variantNumber: '',
+    name: 'Rohrzange',
+    externalId: '910001',
+    storageLocations: [
+      { id: 'A-01-01', amountAvailable: 12, amountReserved: 2, amountOrdered: 0, amountStored: 14, isActive: true },
+      { id: 'B-02-03', amountAvailable: 0, amountReserved: 0, amountOrdered: 5, amountStored: 0, isActive: true },
+    ],
+    additionalInfo: { technicalDesignation: 'DIN 5231', genericFieldValues: [{ id: 'farbe', value: 'rot' }] },
+    retailPriceList: [{ price: 24.5, currency: 'CHF', sellingUnit: 'Stk', validFromDate: '2024-01-01T00:00:00.000Z' }],
+  },
+  {
+    // A price change each March: the same month in different years.
+    _id: yearlyId,
+    productNumber: '910002',
+    variantNumber: '',
+    name: 'Kabelbinder',
+    retailPriceList: [
+      { price: 3.1, currency: 'CHF', sellingUnit: 'Stk', validFromDate: '2023-03-01T00:00:00.000Z' },
+      { price: 3.3, currency: 'CHF', sellingUnit: 'Stk', validFromDate: '2024-03-15T00:00:00.000Z' },
+    ],
+  },
+];
+
+describe('creating and editing products on the device', () => {
+  let journey: Journey;
+  afterEach(() => journey?.close());
+
+  /** Signs "admin" in on a fresh device whose first download holds the fixture products. */
+  const signedIn = async (): Promise<Page> => {
+    journey = await startJourney({ settings: { production: false, development: { disableSyncOnStartup: true } }, servers: { products: 40 } });
+    for (const product of fixtureProducts) journey.servers.control.putDocument('storable', { version: 0, isDeleted: false, ...product });
+    await recordNotices(journey.page);
+    await journey.page.goto(journey.app.url);
+    await waitForSignInPage(journey.page);
+    await signInThroughPage(journey.page, 'admin', 'demo');
+    await waitForReadyApp(journey.page);
+    return journey.page;
+  };
+
+  const open = (page: Page, path: string) => page.goto(new URL(`/wh/storables/side/${path}`, journey.app.url).href);
+  const path = (page: Page) => decodeURIComponent(new URL(page.url()).pathname);
+  const detail = (page: Page) => page.locator('app-storable-detail');
+  const editForm = (page: Page) => page.locator('app-storable-form');
+  const field = (scope: ReturnType<Page['locator']>, label: string) => scope.locator('mat-form-field', { has: scope.page().locator('mat-label', { hasText: new RegExp(`^${label.replace('*', '\\*')}$`) }) }).locator('input, textarea');
+  /** The stored product, read through the data service (the product list shows the same store). */
+  const stored = (page: Page, id: string) => page.evaluate((storableId) => wh.first(wh.dataService('storable').get(storableId)), id) as Promise<Record<string, unknown>>;
+  const storablePushes = () => journey.servers.control.requests().filter((request) => request.method === 'POST' && /^\/db\/storable(\/|$)/.test(request.path) && !/^\/db\/storable\/\d{4}-/.test(request.path));
+  /** The device brings the app back to the foreground, which starts a sync. */
+  const resume = (page: Page) => page.evaluate(() => document.dispatchEvent(new Event('resume')));
+
+  it('edits a product from its detail page; the server\'s next version replaces it; yearly prices save; the availability page', async () => {
+    const page = await signedIn();
+    await open(page, `details/${editedId}`);
+    await detail(page).locator('.detail-title').waitFor();
+    await detail(page).getByRole('button', { name: 'Editieren' }).click();
+    await page.waitForURL((url) => decodeURIComponent(url.pathname) === `/wh/storables/side/details/edit/${editedId}`);
+
+    const name = field(editForm(page), 'Name*');
+    await expect.poll(() => name.inputValue()).toBe('Rohrzange');
+    await name.fill('Rohrzange gross');
+    await screenshot(page, 'storable-edit-form');
+    await editForm(page).getByRole('button', { name: 'Speichern' }).click();
+    await page.waitForURL((url) => decodeURIComponent(url.pathname) === `/wh/storables/side/details/${editedId}/0`);
+    await expect.poll(() => detail(page).locator('.detail-title').innerText()).toBe('Rohrzange gross DIN 5231');
+    const saved = await stored(page, editedId);
+    expect(saved['name']).toBe('Rohrzange gross');
+    expect((saved['additionalInfo'] as Record<string, unknown>)['genericFieldValues']).toEqual([{ id: 'farbe', value: 'rot' }]);
+    expect((saved['storageLocations'] as unknown[]).length).toBe(2);
+
+    // The server changes the product: the next pull brings its version back over the device's.
+    journey.servers.control.putDocument('storable', { ...journey.servers.control.getDocument('storable', editedId), name: 'Rohrzange vom Server' });
+    await resume(page);
+    await expect.poll(() => detail(page).locator('.detail-title').innerText(), { timeout: 30_000 }).toBe('Rohrzange vom Server DIN 5231');
+    expect((await stored(page, editedId))['name']).toBe('Rohrzange vom Server');
+
+    // Prices valid from March of two years do not clash.
+    await open(page, `details/edit/${yearlyId}`);
+    await expect.poll(() => field(editForm(page), 'Name*').inputValue()).toBe('Kabelbinder');
+    const save = editForm(page).getByRole('button', { name: 'Speichern' });
+    expect(await save.isEnabled()).toBe(true);
+    await save.click();
+    await page.waitForURL((url) => decodeURIComponent(url.pathname) === `/wh/storables/side/details/${yearlyId}/0`);
+    expect(((await stored(page, yearlyId))['retailPriceList'] as unknown[]).length).toBe(2);
+
+    // The availability page.
+    await open(page, `availability/${editedId}`);
+    const list = page.locator('app-storable-location-list');
+    await expect.poll(() => list.locator('mat-expansion-panel').count()).toBe(2);
+    expect(await list.locator('.location-list-head').innerText()).toMatch(/^Name\s+Verfügbar\s+Reserviert\s+Erwartet$/);
+    expect((await list.locator('mat-expansion-panel-header').allInnerTexts()).map((text) => text.split(/\s+/).filter(Boolean))).toEqual([
+      ['A-01-01', '12', '2', '0'],
+      ['B-02-03', '0', '0', '5'],
+    ]);
+    expect(await page.getByRole('button', { name: 'Bestellen' }).isDisabled()).toBe(true);
+    await screenshot(page, 'storable-availability');
+
+    expect(storablePushes()).toEqual([]);
+    expect(journey.unexpectedErrors()).toEqual([]);
+  });
+
+  it('creates products on the edit page and on the detail page', async () => {
+    const page = await signedIn();
+
+    // The edit page: "Speichern" waits for a name; saving opens the new product.
+    await open(page, 'details/edit/new');
+    const save = editForm(page).getByRole('button', { name: 'Speichern' });
+    await save.waitFor();
+    expect(await save.isDisabled()).toBe(true);
+    await field(editForm(page), 'Name*').fill('Schraubzwinge neu');
+    await expect.poll(() => save.isEnabled()).toBe(true);
+    await save.click();
+    await page.waitForURL((url) => /^\/wh\/storables\/side\/details\/storable_[^/]+\/0$/.test(url.pathname));
+    const createdId = path(page).split('/')[5];
+    await expect.poll(() => detail(page).locator('.detail-title').innerText()).toBe('Schraubzwinge neu');
+    const byName = () =>
+      page.evaluate(async () => ((await wh.first(wh.dataService('storable').all())) as Array<{ _id: string; name: string }>).filter((each) => each.name === 'Schraubzwinge neu').map((each) => each._id));
+    expect(await byName()).toEqual([createdId]);
+
+    // The detail page in create mode: input survives a tab change; saving names the new id.
+    await open(page, 'details/new');
+    const name = field(detail(page), 'Name*');
+    await name.fill('Winkel neu');
+    await detail(page).locator('.mat-mdc-tab', { hasText: 'Preise' }).click();
+    await page.waitForURL((url) => url.pathname.endsWith('/details/new/2'));
+    await detail(page).getByRole('button', { name: 'Preis hinzufügen' }).click();
+    await expect.poll(() => detail(page).locator('table.retail-prices tbody tr').count()).toBe(1);
+    await detail(page).locator('.mat-mdc-tab', { hasText: 'Spezifikation' }).click();
+    await page.waitForURL((url) => url.pathname.endsWith('/details/new/0'));
+    await expect.poll(() => name.inputValue()).toBe('Winkel neu');
+    await screenshot(page, 'storable-create');
+    await detail(page).getByRole('button', { name: 'Speichern' }).click();
+    await waitForNotice(page, 'Artikel gespeichert');
+    await page.waitForURL((url) => /^\/wh\/storables\/side\/details\/storable_[^/]+\/0$/.test(url.pathname));
+    const newId = path(page).split('/')[5];
+    expect(newId).not.toBe(createdId);
+    const created = await stored(page, newId);
+    expect(created['name']).toBe('Winkel neu');
+    expect(created['retailPriceList']).toEqual([expect.objectContaining({ price: 0, sellingUnit: 'Stk', currency: 'CHF' })]);
+    await expect.poll(() => detail(page).locator('.detail-title').innerText()).toBe('Winkel neu');
+    await expect.poll(() => detail(page).getByRole('button', { name: 'Speichern' }).count()).toBe(0);
+    expect(await notices(page)).toEqual(['Artikel gespeichert']);
+
+    expect(storablePushes()).toEqual([]);
+    expect(journey.unexpectedErrors()).toEqual([]);
+  });
+});

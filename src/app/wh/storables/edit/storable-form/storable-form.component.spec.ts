@@ -1,0 +1,112 @@
+import { TestbedHarnessEnvironment } from '@angular/cdk/testing/testbed';
+import { Component } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { MatButtonHarness } from '@angular/material/button/testing';
+import { MATERIAL_ANIMATIONS, provideNativeDateAdapter } from '@angular/material/core';
+import { MatFormFieldHarness } from '@angular/material/form-field/testing';
+import { MatInputHarness } from '@angular/material/input/testing';
+import { MatTabGroupHarness } from '@angular/material/tabs/testing';
+import { Storable } from 'korvel-shared';
+import { of } from 'rxjs';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
+import { AuthTokenWorkerService } from '../../../shared/auth/auth-token-worker.service';
+import { ConfigurationService } from '../../../shared/config/configuration.service';
+import { doc } from '../../../shared/data/services/testing/documents';
+import { StorableEditModule } from '../storable-edit.module';
+
+@Component({
+  template: '<app-storable-form [storable]="storable" (updated)="updated.push($event)" (canceled)="canceled.push($event)"></app-storable-form>',
+  imports: [StorableEditModule],
+})
+class FormHostComponent {
+  storable: Storable | null = null;
+  updated: Storable[] = [];
+  canceled: string[] = [];
+}
+
+const prices = [
+  { validFromDate: new Date(2023, 2, 1), price: 5, sellingUnit: 'Stk', currency: 'CHF' },
+  { validFromDate: new Date(2024, 2, 1), price: 6, sellingUnit: 'Stk', currency: 'CHF' },
+];
+
+async function setUp(storable: Storable, allowPriceEditing = true) {
+  TestBed.configureTestingModule({
+    providers: [
+      provideNativeDateAdapter(),
+      { provide: MATERIAL_ANIMATIONS, useValue: { animationsDisabled: true } },
+      { provide: ConfigurationService, useValue: { value: { envName: 'dev', config: { server: { warehouseApi: 'http://lager.test' }, client: { storableEdit: { allowPriceEditing } } } } } },
+      { provide: AuthTokenWorkerService, useValue: { getAccessToken$: () => of('t') } },
+    ],
+  });
+  const fixture = TestBed.createComponent(FormHostComponent);
+  fixture.componentInstance.storable = storable;
+  fixture.detectChanges();
+  const loader = TestbedHarnessEnvironment.loader(fixture);
+  const button = (text: string) => loader.getHarness(MatButtonHarness.with({ text }));
+  const input = async (label: string) => (await (await loader.getHarness(MatFormFieldHarness.with({ floatingLabelText: label }))).getControl(MatInputHarness))!;
+  const iconButtons = (icon: string) => loader.getAllHarnesses(MatButtonHarness.with({ selector: `.storable-form-${icon}-price` }));
+  const openTab = async (label: string) => (await loader.getHarness(MatTabGroupHarness)).selectTab({ label });
+  return { fixture, host: fixture.componentInstance, loader, button, input, iconButtons, openTab };
+}
+
+describe('StorableFormComponent', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('shows the title, "Speichern" disabled until "Name*" has text; saving hands out the edited product', async () => {
+    const { host, fixture, button, input } = await setUp(doc(Storable, { _id: 'storable_new|0' }));
+    expect(fixture.nativeElement.querySelector('.storable-form-title').textContent).toBe('Editieren / Erfassen');
+    const save = await button('Speichern');
+    expect(await save.isDisabled()).toBe(true);
+
+    await (await input('Name*')).setValue('Zange');
+    expect(await save.isDisabled()).toBe(false);
+    await save.click();
+    expect(host.updated.map((storable) => [storable.id, storable.name, storable instanceof Storable])).toEqual([['storable_new|0', 'Zange', true]]);
+  });
+
+  it('"Abbrechen" emits "goback"', async () => {
+    const { host, button } = await setUp(doc(Storable, { _id: 'storable_1|0', name: 'Zange' }));
+    await (await button('Abbrechen')).click();
+    expect(host.canceled).toEqual(['goback']);
+    expect(host.updated).toEqual([]);
+  });
+
+  it('keeps both price rows in order; deleting one leaves one whose delete button is disabled; the add button sits on the last row', async () => {
+    const { fixture, host, iconButtons, openTab, button } = await setUp(doc(Storable, { _id: 'storable_1|0', name: 'Zange', retailPriceList: prices }));
+    await openTab('Spezifikation');
+    expect(fixture.nativeElement.querySelectorAll('.storable-form-price').length).toBe(2);
+    expect(fixture.nativeElement.querySelectorAll('.storable-form-price')[1].querySelector('.storable-form-add-price')).not.toBeNull();
+    expect(await iconButtons('add')).toHaveLength(1);
+
+    await (await iconButtons('delete'))[0].click();
+    const deletes = await iconButtons('delete');
+    expect(deletes).toHaveLength(1);
+    expect(await deletes[0].isDisabled()).toBe(true);
+    await (await button('Speichern')).click();
+    expect(host.updated[0].retailPriceList).toEqual([prices[1]]);
+  });
+
+  it('with price editing off the rows are read-only, the buttons disabled, and the prices saved unchanged', async () => {
+    const { fixture, host, iconButtons, openTab, button } = await setUp(doc(Storable, { _id: 'storable_1|0', name: 'Zange', retailPriceList: prices }), false);
+    await openTab('Spezifikation');
+    const rows = fixture.nativeElement.querySelectorAll('.storable-form-price') as NodeListOf<HTMLElement>;
+    const inputs = Array.from(rows).flatMap((row) => Array.from(row.querySelectorAll('input')));
+    expect(inputs.length).toBe(4);
+    expect(inputs.every((field) => field.disabled)).toBe(true);
+    const buttons = [...(await iconButtons('add')), ...(await iconButtons('delete'))];
+    expect(await Promise.all(buttons.map((each) => each.isDisabled()))).toEqual([true, true, true]);
+    expect((fixture.nativeElement.querySelector('mat-datepicker-toggle button') as HTMLButtonElement).disabled).toBe(true);
+
+    await (await button('Speichern')).click();
+    expect(host.updated[0].retailPriceList).toEqual(prices);
+  });
+
+  it('a new product resets the form', async () => {
+    const { fixture, host, input } = await setUp(doc(Storable, { _id: 'storable_1|0', name: 'Zange' }));
+    await (await input('Name*')).setValue('geändert');
+    host.storable = doc(Storable, { _id: 'storable_2|0', name: 'Hammer' });
+    fixture.detectChanges();
+    expect(await (await input('Name*')).getValue()).toBe('Hammer');
+  });
+});
