@@ -12,7 +12,7 @@ import { TransactionDetailPageComponent } from './wh/transactions/transaction-de
 import { TransactionPageComponent } from './wh/transactions/transaction-page/transaction-page.component';
 import { WhComponent } from './wh/shell/wh.component';
 import { StartupGuard } from './wh/startup/startup.guard';
-import { storableDetailRoutes } from './wh/storables/detail/storable-detail.routes';
+import { storableDetailRoutes, storableSideRoutes } from './wh/storables/detail/storable-detail.routes';
 import { StorablePageComponent } from './wh/storables/storable-page/storable-page.component';
 
 const routes: Routes = [
@@ -27,7 +27,7 @@ const routes: Routes = [
       {
         path: 'storables',
         component: StorablePageComponent,
-        children: [{ path: 'side', component: SideViewComponent, children: storableDetailRoutes }],
+        children: [{ path: 'side', component: SideViewComponent, children: storableSideRoutes }],
       },
       { path: 'transactions', component: TransactionPageComponent },
       {

@@ -5,9 +5,9 @@ import { describe, expect, it } from 'vitest';
 import { StorableAvailabilityComponent } from '../availability/storable-availability.component';
 import { StorableDetailsEditComponent } from '../edit/storable-details-edit.component';
 import { StorableDetailComponent } from './storable-detail.component';
-import { storableDetailRoutes } from './storable-detail.routes';
+import { storableSideRoutes } from './storable-detail.routes';
 
-describe('storableDetailRoutes', () => {
+describe('storableSideRoutes', () => {
   it.each([
     { url: 'details/edit/x', component: StorableDetailsEditComponent, params: { id: 'x' } },
     { url: 'details/edit/new', component: StorableDetailsEditComponent, params: { id: 'new' } },
@@ -17,7 +17,7 @@ describe('storableDetailRoutes', () => {
     { url: 'availability/x', component: StorableAvailabilityComponent, params: { id: 'x' } },
   ])('$url opens $component.name', async ({ url, component, params }) => {
     // Without an outlet the router only recognises the route; no page is built.
-    TestBed.configureTestingModule({ providers: [provideRouter([{ path: 'wh/storables/side', children: storableDetailRoutes }])] });
+    TestBed.configureTestingModule({ providers: [provideRouter([{ path: 'wh/storables/side', children: storableSideRoutes }])] });
     const router = TestBed.inject(Router);
     expect(await router.navigateByUrl(`/wh/storables/side/${url}`)).toBe(true);
     let leaf: ActivatedRouteSnapshot = router.routerState.snapshot.root;

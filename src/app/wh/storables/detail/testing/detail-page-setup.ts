@@ -18,7 +18,7 @@ import { StorableDataService } from '../../../shared/data-services/storable-data
 import { SupplierDataService } from '../../../shared/data-services/supplier-data.service';
 import { StorableViewModel } from '../../models/storable-view-model';
 import { StorableDetailModule } from '../storable-detail.module';
-import { storableDetailRoutes } from '../storable-detail.routes';
+import { storableSideRoutes } from '../storable-detail.routes';
 import { StorableDetailHarness } from './storable-detail-harness';
 
 /** The page on its routes, with a product store whose live reads the test answers. */
@@ -40,7 +40,7 @@ export async function setUpDetailPage(url: string, claims: string[] = ['viewPric
   TestBed.configureTestingModule({
     imports: [StorableDetailModule],
     providers: [
-      provideRouter([{ path: 'wh/storables/side', children: storableDetailRoutes }]),
+      provideRouter([{ path: 'wh/storables/side', children: storableSideRoutes }]),
       provideNativeDateAdapter(),
       { provide: MATERIAL_ANIMATIONS, useValue: { animationsDisabled: true } },
       { provide: StorableDataService, useValue: storableData },
