@@ -4,7 +4,7 @@ import { defineConfig } from 'vitest/config';
 // `runnerConfig`).
 export default defineConfig({
   test: {
-    // The builder turns isolation off, so that the spec files a worker thread runs share one
+    // The builder turns isolation off, so that the test files a worker thread runs share one
     // global scope and one copy of every module: a spec that left PouchDB's list of open databases
     // or the in-memory IndexedDB failing broke whichever files that thread ran after it. Each
     // file gets its own scope instead.

@@ -26,7 +26,7 @@ describe('SyncWorkerService pull into a database the pull alone has written', ()
   let keyValue: LocalForage;
   let handle: DatabaseHandle;
   let pages: SyncPullResponse[];
-  /** Runs before the answer to the n-th pull request of the spec (0-based) is handed out. */
+  /** Runs before the answer to the n-th pull request of this file's test (0-based) is handed out. */
   let beforePage: (index: number) => Promise<void>;
   let sut: SyncWorkerService;
   const entry: SyncDatabaseEntry = { type: Storable, name: 'storable', options: DatabaseUtil.getOptionsFromType(Storable)! };
