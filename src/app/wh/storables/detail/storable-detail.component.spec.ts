@@ -68,7 +68,9 @@ async function setUp(url: string, claims: string[] = ['viewPrice']) {
   const deliver = async (storable: Storable, index = reads.length - 1) => {
     reads[index].answer.next(new StorableViewModel(storable, []));
     harness.detectChanges();
+    // The tabs follow in a later frame.
     await harness.fixture.whenStable();
+    harness.detectChanges();
   };
   const url$ = () => TestBed.inject(Router).url;
   return { harness, page, reads, deliver, url$, sync, syncSubscriptions: () => syncSubscriptions };
@@ -78,12 +80,19 @@ describe('StorableDetailComponent', () => {
   afterEach(() => vi.restoreAllMocks());
 
   it('opens tab 0 without a tab segment; a spinner until the product comes, then toolbar, header and tabs', async () => {
-    const { page, reads, deliver, url$ } = await setUp('/wh/storables/side/details/storable_123.2|0');
+    const { page, reads, url$, harness } = await setUp('/wh/storables/side/details/storable_123.2|0');
     expect(url$()).toBe('/wh/storables/side/details/storable_123.2%7C0/0');
     expect(reads.map((read) => read.id)).toEqual(['storable_123.2|0']);
     expect(await page.isLoading()).toBe(true);
 
-    await deliver(variant());
+    // Toolbar and header paint at once, the tabs a frame later.
+    reads[0].answer.next(new StorableViewModel(variant(), []));
+    harness.detectChanges();
+    const shown = harness.fixture.nativeElement as HTMLElement;
+    expect(shown.querySelector('app-storable-detail .detail-number')?.textContent).toBe('123');
+    expect(shown.querySelector('app-storable-detail app-storable-header .storable-header')).not.toBeNull();
+    expect(shown.querySelector('app-storable-detail mat-tab-group')).toBeNull();
+    await harness.fixture.whenStable();
     expect(await page.isLoading()).toBe(false);
     expect(await page.getToolbar()).toEqual({ number: '123', variant: '.2', title: '(Inaktiv) Zange rot DIN 5', preferred: true });
     expect(await (await page.getHeader()).getValue('Verfügbar')).toBe('0 Stück');
