@@ -163,6 +163,42 @@ describe('the product detail page', () => {
     expect(unexpectedErrors(['404 (Not Found)'])).toEqual([]);
   });
 
+  it('from the list: a row\'s preview shows the product header; the magnifier opens tab 0 with number and name; a tab changes the URL; Escape returns', async () => {
+    const page = await signedIn('magaziner');
+    const row = page.locator('app-storable-list app-storable-list-enumeration .storable-row-container').first();
+    await row.waitFor({ timeout: 30_000 });
+    const id = (await row.getAttribute('data-id'))!;
+    const number = (await row.locator('.storable-number').innerText()).trim();
+    const name = (await row.locator('.storable-name-text').innerText()).trim();
+
+    // A tap shows the header in the row's preview, with the available amount.
+    await row.locator('.storable-number').click();
+    const preview = row.locator('app-storable-page-list-preview app-storable-header');
+    await expect.poll(() => preview.locator('app-value-label', { hasText: 'Verfügbar' }).locator('.value-label-value').innerText()).toMatch(/^-?\d+ Stück$/);
+    await row.locator('.storable-number').click();
+    await expect.poll(() => row.locator('app-storable-page-list-preview').count()).toBe(0);
+
+    await row.locator('.storable-details-button').click();
+    await expect.poll(() => path(page)).toBe(detailPath(id, 0));
+    await expect.poll(() => selectedTab(page)).toBe('Spezifikation');
+    const shownNumber = async () => (await detail(page).locator('.detail-number').innerText()) + (await detail(page).locator('.detail-variant').allInnerTexts()).join('');
+    expect(await shownNumber()).toBe(number);
+    expect(await detail(page).locator('.detail-title').innerText()).toContain(name);
+    expect(await detail(page).locator('app-storable-header app-value-label', { hasText: 'Verfügbar' }).count()).toBe(1);
+
+    await detail(page).locator('.mat-mdc-tab', { hasText: 'Verfügbarkeit' }).click();
+    await expect.poll(() => path(page)).toBe(detailPath(id, 1));
+    await expect.poll(() => selectedTab(page)).toBe('Verfügbarkeit');
+    expect(await shownNumber()).toBe(number);
+
+    // Escape closes the side view (the focus is in it once the user taps it).
+    await detail(page).locator('.detail-title').click();
+    await page.keyboard.press('Escape');
+    await page.waitForURL((url) => url.pathname === '/wh/storables');
+    expect(await detail(page).count()).toBe(0);
+    expect(unexpectedErrors(['404 (Not Found)'])).toEqual([]);
+  });
+
   it('"magaziner": deep link to tab 2 is "Zuordnungen"; an unknown product shows the heading', async () => {
     const page = await signedIn('magaziner');
     await openUrl(page, detailPath(mainId, 2));

@@ -1,8 +1,10 @@
 /**
  * The product page against its references, in one page of the app: the first page on opening
- * `wh/storables`, a chip change ("Standard", a "Text" chip), and the endless scroll to page 10.
- * Each reference is the raw `filterCached` call through the worker with the same steps plus a
- * plain scripted render of the same 20 rows. Reached through the development debug handle.
+ * `wh/storables`, a chip change ("Standard", a "Text" chip), the endless scroll to page 10, and
+ * opening a product page with the magnifier. Each list reference is the raw `filterCached` call
+ * through the worker with the same steps plus a plain scripted render of the same 20 rows; the
+ * product page's is the raw `get` of the product through the worker plus that render of the 20
+ * rows on show. Reached through the development debug handle.
  *
  * tsx wraps named inner functions of the page-side code in its `__name` helper, which the page
  * lacks: the page gets a stand-in that returns the function unchanged, as text.
@@ -24,6 +26,9 @@ export interface ListFigures {
   /** Scroll pages 1 to 10 (0 is the first page): the scroll event at the end to the page's rows painted. */
   scrollPages: number[];
   scrollReferences: number[];
+  /** The magnifier on a row of the first page to the product page's toolbar and header painted. */
+  detailOpen: number[];
+  detailOpenReference: number[];
 }
 
 /** A step of the product list as plain data, turned into the app's step in the page. */
@@ -90,10 +95,10 @@ async function installHelpers(page: Page): Promise<void> {
           return { type: wh.filterClass('skip.take.filter'), arg: new PageArgument(spec.skip, 20), prio: 11 };
       }
     };
-    /** The raw call with the steps, then a plain render of the 20 rows, painted; gives the milliseconds. */
-    const reference = async (specs: Spec[]) => {
-      const started = performance.now();
-      const docs = (await wh.first(wh.service('data.filter.service').filterCached(Storable, new Pipeline(specs.map(toStep))))) as Array<Record<string, unknown>>;
+    type Doc = Record<string, unknown>;
+    const fetchPage = async (specs: Spec[]) => (await wh.first(wh.service('data.filter.service').filterCached(Storable, new Pipeline(specs.map(toStep))))) as Doc[];
+    /** A plain render of the rows, painted, then removed; gives the time it was painted at. */
+    const renderRows = async (docs: Doc[]) => {
       const host = document.createElement('div');
       host.style.cssText = 'position:fixed;inset:0;background:white;z-index:10000;overflow:hidden';
       for (const doc of docs) {
@@ -117,12 +122,25 @@ async function installHelpers(page: Page): Promise<void> {
       }
       document.body.append(host);
       await painted();
-      const elapsed = performance.now() - started;
+      const paintedAt = performance.now();
       host.remove();
       await painted();
-      return elapsed;
+      return paintedAt;
     };
-    (globalThis as unknown as { __list: unknown }).__list = { rows, painted, until, newRowsPainted, reference };
+    /** The raw call with the steps, then a plain render of the 20 rows, painted; gives the milliseconds. */
+    const reference = async (specs: Spec[]) => {
+      const started = performance.now();
+      return (await renderRows(await fetchPage(specs))) - started;
+    };
+    /** The raw `get` of the product, then a plain render of the page's 20 rows (fetched before); gives the milliseconds. */
+    const detailReference = async (id: string, specs: Spec[]) => {
+      const docs = await fetchPage(specs);
+      const started = performance.now();
+      const doc = (await wh.first(wh.service('data.repository').get(Storable, id, {}))) as Doc;
+      if (doc['_id'] !== id) throw new Error(`get(${id}) answered ${String(doc['_id'])}`);
+      return (await renderRows(docs)) - started;
+    };
+    (globalThis as unknown as { __list: unknown }).__list = { rows, painted, until, newRowsPainted, reference, detailReference };
   });
 }
 
@@ -132,6 +150,7 @@ type Helpers = {
   until(test: () => boolean): Promise<void>;
   newRowsPainted(): Promise<number>;
   reference(specs: StepSpec[]): Promise<number>;
+  detailReference(id: string, specs: StepSpec[]): Promise<number>;
 };
 
 const byName: StepSpec = { kind: 'sort', key: 'name', direction: 0 };
@@ -155,6 +174,38 @@ async function measureFirstPage(page: Page, samples: number): Promise<number[]> 
       times.push(performance.now() - started);
     }
     return times;
+  }, samples);
+}
+
+/**
+ * Opens the product page of rows 0 to `samples - 1` with their magnifiers, each to its toolbar
+ * (with the row's number) and header painted, and closes the side view again with a tap beside it;
+ * gives the times and the ids.
+ */
+async function measureDetailOpen(page: Page, samples: number): Promise<{ times: number[]; ids: string[] }> {
+  return page.evaluate(async (count) => {
+    const list = (globalThis as unknown as { __list: Helpers }).__list;
+    const rested = () => Promise.all(document.getAnimations().map((animation) => animation.finished)).then(list.painted);
+    const detail = () => document.querySelector('app-storable-detail');
+    const times: number[] = [];
+    const ids: string[] = [];
+    for (let i = 0; i < count; i++) {
+      const row = document.querySelectorAll<HTMLElement>('app-storable-list .storable-row-container')[i];
+      const number = row.querySelector('.storable-number')!.textContent!.trim().split('.')[0];
+      const shown = () =>
+        detail()?.querySelector('.detail-toolbar .detail-number')?.textContent?.trim() === number &&
+        detail()?.querySelector('app-storable-header .storable-header') !== null;
+      const started = performance.now();
+      row.querySelector<HTMLElement>('.storable-details-button')!.click();
+      await list.until(shown);
+      await list.painted();
+      times.push(performance.now() - started);
+      ids.push(row.dataset['id']!);
+      document.querySelector<HTMLElement>('app-side-view .mat-drawer-backdrop')!.click();
+      await list.until(() => detail() === null);
+      await rested();
+    }
+    return { times, ids };
   }, samples);
 }
 
@@ -257,10 +308,20 @@ export async function runListBench(page: Page, words: string[]): Promise<ListFig
     textChipReference: [],
     scrollPages: [],
     scrollReferences: [],
+    detailOpen: [],
+    detailOpenReference: [],
   };
   // The product page lists inactive products too: its steps are the sorting and the page.
   figures.firstPage = await measureFirstPage(page, SAMPLES);
   for (let i = 0; i < SAMPLES; i++) figures.firstPageReference.push(await reference(page, [byName, pageAt(0)]));
+
+  const opened = await measureDetailOpen(page, SAMPLES);
+  figures.detailOpen = opened.times;
+  for (const id of opened.ids) {
+    figures.detailOpenReference.push(
+      await page.evaluate(([productId, steps]) => (globalThis as unknown as { __list: Helpers }).__list.detailReference(productId, steps), [id, [byName, pageAt(0)]] as const),
+    );
+  }
 
   const switches = await measureStandard(page, SAMPLES);
   figures.standardOn = switches.filter((_, index) => index % 2 === 0);

@@ -1,7 +1,7 @@
 /**
  * Browser benchmarks of the built app against the stand-in servers, in headless Chromium:
  * initial download, warm start, search through the whole road, the worker's peak heap, and the
- * product page (first page, chip changes, endless scroll).
+ * product page (first page, chip changes, endless scroll, opening a product's detail page).
  *
  *   npm run build && npm run bench
  *   npx tsx bench/browser/main.ts [--bench download,warm,search,memory,list] [--sizes 2000,20000,50000]
@@ -30,6 +30,9 @@ const GOAL_WARM_RATIO = 2;
 const GOAL_SEARCH_P95_MS = 16;
 const GOAL_LIST_RATIO = 1.5;
 const GOAL_SCROLL_GROWTH = 1.3;
+const GOAL_DETAIL_RATIO = 3;
+// Opening one product must not depend on the catalogue's size.
+const GOAL_DETAIL_GROWTH = 1.2;
 
 /** The databases the app pulls (the log is pushed only). */
 const PULLED = DATABASES.filter((name) => name !== 'log');
@@ -298,6 +301,9 @@ function printList(all: SizeFigures[]): void {
     for (let index = 1; index <= 10; index++) {
       rows.push(row(`3. scroll page ${index}`, pageSamples(index, (l) => l.scrollPages), pageSamples(index, (l) => l.scrollReferences)));
     }
+    const detailOpen = samples((l) => l.detailOpen);
+    const detailReference = samples((l) => l.detailOpenReference);
+    rows.push(row('4. magnifier to the product page painted', detailOpen, detailReference));
     const within = (app: number[], reference: number[]) => median(app) / median(reference) <= GOAL_LIST_RATIO;
     const page1 = median(pageSamples(1, (l) => l.scrollPages));
     const page10 = median(pageSamples(10, (l) => l.scrollPages));
@@ -315,8 +321,18 @@ function printList(all: SizeFigures[]): void {
           )}`,
         `goal page 10 <= ${GOAL_LIST_RATIO}x its reference: ${verdict(within(pageSamples(10, (l) => l.scrollPages), pageSamples(10, (l) => l.scrollReferences)))}; ` +
           `page 10 <= ${GOAL_SCROLL_GROWTH}x page 1: ${verdict(page10 / page1 <= GOAL_SCROLL_GROWTH)} (${(page10 / page1).toFixed(2)}x)`,
+        '4: a row of the first page to the toolbar with its number and the header painted; reference: the raw get through the worker plus the plain render of the 20 rows',
+        `goal 4 <= ${GOAL_DETAIL_RATIO}x: ${verdict(median(detailOpen) / median(detailReference) <= GOAL_DETAIL_RATIO)}`,
       ],
     );
+  }
+  const detailOpenAt = (products: number) => {
+    const size = all.find((figures) => figures.products === products);
+    return size ? median(size.runs.flatMap((run) => run.list?.detailOpen ?? [])) : Number.NaN;
+  };
+  const growth = detailOpenAt(50000) / detailOpenAt(20000);
+  if (Number.isFinite(growth)) {
+    console.log(`  goal 4 at 50000 <= ${GOAL_DETAIL_GROWTH}x the 20000 figure: ${verdict(growth <= GOAL_DETAIL_GROWTH)} (${growth.toFixed(2)}x)`);
   }
 }
 

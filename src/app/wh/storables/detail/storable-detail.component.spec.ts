@@ -2,6 +2,7 @@ import { Storable } from 'korvel-shared';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { doc } from '../../shared/data/services/testing/documents';
+import { StorableViewModel } from '../models/storable-view-model';
 import { setUpDetailPage } from './testing/detail-page-setup';
 
 const withPrice = ['Spezifikation', 'Verfügbarkeit', 'Preise', 'Zuordnungen', 'Lieferantendaten', 'Kommentare'];
@@ -26,12 +27,19 @@ describe('StorableDetailComponent', () => {
   afterEach(() => vi.restoreAllMocks());
 
   it('opens tab 0 without a tab segment; a spinner until the product comes, then toolbar, header and tabs', async () => {
-    const { page, reads, deliver, url$ } = await setUp('/wh/storables/side/details/storable_123.2|0');
+    const { page, reads, url$, harness } = await setUp('/wh/storables/side/details/storable_123.2|0');
     expect(url$()).toBe('/wh/storables/side/details/storable_123.2%7C0/0');
     expect(reads.map((read) => read.id)).toEqual(['storable_123.2|0']);
     expect(await page.isLoading()).toBe(true);
 
-    await deliver(variant());
+    // Toolbar and header paint at once, the tabs a frame later.
+    reads[0].answer.next(new StorableViewModel(variant(), []));
+    harness.detectChanges();
+    const shown = harness.fixture.nativeElement as HTMLElement;
+    expect(shown.querySelector('app-storable-detail .detail-number')?.textContent).toBe('123');
+    expect(shown.querySelector('app-storable-detail app-storable-header .storable-header')).not.toBeNull();
+    expect(shown.querySelector('app-storable-detail mat-tab-group')).toBeNull();
+    await harness.fixture.whenStable();
     expect(await page.isLoading()).toBe(false);
     expect(await page.getToolbar()).toEqual({ number: '123', variant: '.2', title: '(Inaktiv) Zange rot DIN 5', preferred: true });
     expect(await (await page.getHeader()).getValue('Verfügbar')).toBe('0 Stück');

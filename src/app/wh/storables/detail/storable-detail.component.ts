@@ -1,7 +1,7 @@
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, type OnDestroy, type OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, PendingTasks, type OnDestroy, type OnInit } from '@angular/core';
 import type { FormGroup } from '@angular/forms';
 import { MatDialog } from '@angular/material/dialog';
-import { distinctUntilChanged, filter, map, type Observable, takeUntil } from 'rxjs';
+import { distinctUntilChanged, filter, map, Observable, switchMap, take, takeUntil } from 'rxjs';
 
 import { DestroyableComponent } from '../../core/destroyable/destroyable.component';
 import { AuthService } from '../../shared/auth/auth.service';
@@ -16,6 +16,27 @@ import type { StorableDetailStateModel } from './storable-detail-state-model';
 export function storableToolbarTitle(vm: StorableViewModel): string {
   const parts = [vm.entity.name ?? '', vm.entity.variantName ?? '', vm.additionalInfo?.technicalDesignation ?? ''];
   return (vm.inactive ? ['(Inaktiv)', ...parts] : parts).join(' ');
+}
+
+/**
+ * Emits once in the animation frame after the one that paints what is rendered now: work done
+ * then shows a frame later without holding up that paint.
+ */
+function frameAfterPaint(pendingTasks: PendingTasks): Observable<void> {
+  return new Observable<void>((subscriber) => {
+    // Counted as pending work, so that the app (and a test) is stable only once it has run.
+    const done = pendingTasks.add();
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => {
+        subscriber.next();
+        subscriber.complete();
+      });
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      done();
+    };
+  });
 }
 
 /** The product detail page in the side view: toolbar, error bar, header and the six tabs. */
@@ -33,6 +54,12 @@ export class StorableDetailComponent extends DestroyableComponent implements OnI
   readonly hasPriceTab$: Observable<boolean>;
   /** The page's form, built anew for every state that carries a storable. */
   storableForm: FormGroup | null = null;
+  /**
+   * Whether the tabs render: from the frame after the one that painted the first product's
+   * toolbar and header. The specification tab's many form fields take several times as long to
+   * build and lay out as the rest, and the product should show at once.
+   */
+  tabsShown = false;
 
   protected readonly toolbarTitle = storableToolbarTitle;
   protected readonly storableKind = IdentifierKind.Storable;
@@ -42,6 +69,7 @@ export class StorableDetailComponent extends DestroyableComponent implements OnI
     auth: AuthService,
     private readonly changeDetector: ChangeDetectorRef,
     private readonly dialog: MatDialog,
+    private readonly pendingTasks: PendingTasks,
   ) {
     super();
     this.state$ = storableState.state$;
@@ -61,6 +89,17 @@ export class StorableDetailComponent extends DestroyableComponent implements OnI
       )
       .subscribe((state) => {
         this.storableForm = buildStorableForm(state.storable!, !!state.editing);
+        this.changeDetector.markForCheck();
+      });
+    this.storableState.state$
+      .pipe(
+        filter((state) => !!state.storable),
+        take(1),
+        switchMap(() => frameAfterPaint(this.pendingTasks)),
+        takeUntil(this.destroy$),
+      )
+      .subscribe(() => {
+        this.tabsShown = true;
         this.changeDetector.markForCheck();
       });
     this.storableState.intialize();

@@ -58,7 +58,9 @@ export async function setUpDetailPage(url: string, claims: string[] = ['viewPric
   const deliver = async (storable: Storable, index = reads.length - 1) => {
     reads[index].answer.next(new StorableViewModel(storable, []));
     harness.detectChanges();
+    // The tabs follow in a later frame.
     await harness.fixture.whenStable();
+    harness.detectChanges();
   };
   const url$ = () => TestBed.inject(Router).url;
   return { harness, page, reads, deliver, url$, sync, storableData, notification, syncSubscriptions: () => syncSubscriptions };
