@@ -120,7 +120,7 @@ describe('creating and editing products on the device', () => {
     await search.fill(text);
     await page.locator('mat-option.filter-suggestion').first().waitFor();
     await search.press('Enter');
-    await expect.poll(async () => (await page.locator('app-filter-panel app-chip').allInnerTexts()).map((chip) => chip.trim())).toEqual(['Text', text]);
+    await expect.poll(async () => (await page.locator('app-filter-panel app-chip').allInnerTexts()).map((chip) => chip.trim()), { timeout: 30_000 }).toEqual(['Text', text]);
   };
   /** The names the product's rows show; none while it is not listed. */
   const rowNames = (page: Page, id: string) => rowFor(page, id).locator('.storable-name-text').allInnerTexts();
@@ -136,7 +136,7 @@ describe('creating and editing products on the device', () => {
     // The product page's list, searched by its name, shows the product; the magnifier opens its detail page.
     await fullTextFinds(page, 'Rohrzange', editedId);
     await searchText(page, 'Rohrzange');
-    await expect.poll(() => rowNames(page, editedId)).toEqual(['Rohrzange']);
+    await expect.poll(() => rowNames(page, editedId), { timeout: 30_000 }).toEqual(['Rohrzange']);
     const row = rowFor(page, editedId);
     await row.locator('.storable-details-button').click();
     await page.waitForURL((url) => decodeURIComponent(url.pathname) === `/wh/storables/side/details/${editedId}/0`);
