@@ -1,6 +1,7 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 
+import { generateDemoData } from '../dev-servers/demo-data/demo-data';
 import type { DebugHandle } from '../src/app/wh/shared/worker/debug-handle';
 import { screenshot, signInThroughPage, waitForReadyApp, waitForSignInPage } from './support/app-screens';
 import { startJourney, type Journey } from './support/journey';
@@ -37,13 +38,16 @@ const fixtureProducts = [
   },
 ];
 
+/** The demo catalogue's size in the first download, beside the fixture products. */
+const demoProducts = 40;
+
 describe('creating and editing products on the device', () => {
   let journey: Journey;
   afterEach(() => journey?.close());
 
   /** Signs "admin" in on a fresh device whose first download holds the fixture products. */
   const signedIn = async (): Promise<Page> => {
-    journey = await startJourney({ settings: { production: false, development: { disableSyncOnStartup: true } }, servers: { products: 40 } });
+    journey = await startJourney({ settings: { production: false, development: { disableSyncOnStartup: true } }, servers: { products: demoProducts } });
     for (const product of fixtureProducts) journey.servers.control.putDocument('storable', { version: 0, isDeleted: false, ...product });
     await recordNotices(journey.page);
     await journey.page.goto(journey.app.url);
@@ -58,15 +62,84 @@ describe('creating and editing products on the device', () => {
   const detail = (page: Page) => page.locator('app-storable-detail');
   const editForm = (page: Page) => page.locator('app-storable-form');
   const field = (scope: ReturnType<Page['locator']>, label: string) => scope.locator('mat-form-field', { has: scope.page().locator('mat-label', { hasText: new RegExp(`^${label.replace('*', '\\*')}$`) }) }).locator('input, textarea');
-  /** The stored product, read through the data service (the product list shows the same store). */
+  /** The stored product, read through the data service. */
   const stored = (page: Page, id: string) => page.evaluate((storableId) => wh.first(wh.dataService('storable').get(storableId)), id) as Promise<Record<string, unknown>>;
   const storablePushes = () => journey.servers.control.requests().filter((request) => request.method === 'POST' && /^\/db\/storable(\/|$)/.test(request.path) && !/^\/db\/storable\/\d{4}-/.test(request.path));
+  const enumeration = (page: Page) => page.locator('app-storable-list app-storable-list-enumeration');
+  const rowFor = (page: Page, id: string): Locator => enumeration(page).locator(`.storable-row-container[data-id="${id}"]`);
+  /** How many products the product page lists: the demo catalogue's undeleted ones, the fixtures and `added`. */
+  const listedCount = (added: number) => {
+    const { seed, referenceDate } = journey.servers.options;
+    const demo = generateDemoData({ products: demoProducts, seed, referenceDate }).storable as unknown as Array<{ isDeleted: boolean }>;
+    return demo.filter((product) => !product.isDeleted).length + fixtureProducts.length + added;
+  };
+  /** A tap beside the side view closes it onto the product page's list. */
+  const closeSideView = async (page: Page) => {
+    await page.locator('app-side-view .mat-drawer-backdrop').click({ position: { x: 10, y: 300 } });
+    await page.waitForURL((url) => url.pathname === '/wh/storables');
+  };
+  /**
+   * Scrolls the list down, page after page, until it shows `rows` rows, those of `ids` named
+   * `name`. Each poll scrolls again, so a reload of the list (after a change) only starts over.
+   */
+  const expectListed = (page: Page, name: string, expected: { rows: number; ids: string[] }) =>
+    expect
+      .poll(
+        () =>
+          enumeration(page).evaluate((list, wanted) => {
+            list.scrollTo(0, list.scrollHeight);
+            const rows = [...list.querySelectorAll<HTMLElement>('.storable-row-container')];
+            const ids = rows.filter((row) => row.querySelector('.storable-name-text')?.textContent?.trim() === wanted).map((row) => row.dataset['id']!);
+            return { rows: rows.length, ids };
+          }, name),
+        { timeout: 30_000 },
+      )
+      .toEqual(expected);
+  /** Waits until the full-text index is built and finds the product by the text. */
+  const fullTextFinds = (page: Page, text: string, id: string) =>
+    expect
+      .poll(
+        () =>
+          page.evaluate(
+            async ([search, storableId]) => {
+              try {
+                const found = (await wh.first(wh.service('data.repository').lunrSearch(wh.type('storable'), 'text', search, { include_docs: false, loadFromDb: false, watch: false }))) as { rows: Array<{ id: string }> };
+                return found.rows.some((row) => row.id === storableId);
+              } catch {
+                return false;
+              }
+            },
+            [text, id],
+          ),
+        { timeout: 30_000 },
+      )
+      .toBe(true);
+  /** Types the text into the product page's search and picks its "Text" chip. */
+  const searchText = async (page: Page, text: string) => {
+    const search = page.locator('app-page-header app-storable-list-filter app-filter-suggestions input');
+    await search.fill(text);
+    await page.locator('mat-option.filter-suggestion').first().waitFor();
+    await search.press('Enter');
+    await expect.poll(async () => (await page.locator('app-filter-panel app-chip').allInnerTexts()).map((chip) => chip.trim()), { timeout: 30_000 }).toEqual(['Text', text]);
+  };
+  /** The names the product's rows show; none while it is not listed. */
+  const rowNames = (page: Page, id: string) => rowFor(page, id).locator('.storable-name-text').allInnerTexts();
+  const sortField = (page: Page) => page.locator('app-page-header app-storable-list-filter mat-form-field', { hasText: 'Sortierung' }).locator('mat-select');
+  /** The value under a caption of the header. */
+  const headerValue = (header: Locator, title: string) =>
+    header.locator('app-value-label', { has: header.page().locator('.value-label-title-text', { hasText: new RegExp(`^${title}$`) }) }).locator('.value-label-value').innerText();
   /** The device brings the app back to the foreground, which starts a sync. */
   const resume = (page: Page) => page.evaluate(() => document.dispatchEvent(new Event('resume')));
 
   it('edits a product from its detail page; the server\'s next version replaces it; yearly prices save; the availability page', async () => {
     const page = await signedIn();
-    await open(page, `details/${editedId}`);
+    // The product page's list, searched by its name, shows the product; the magnifier opens its detail page.
+    await fullTextFinds(page, 'Rohrzange', editedId);
+    await searchText(page, 'Rohrzange');
+    await expect.poll(() => rowNames(page, editedId), { timeout: 30_000 }).toEqual(['Rohrzange']);
+    const row = rowFor(page, editedId);
+    await row.locator('.storable-details-button').click();
+    await page.waitForURL((url) => decodeURIComponent(url.pathname) === `/wh/storables/side/details/${editedId}/0`);
     await detail(page).locator('.detail-title').waitFor();
     await detail(page).getByRole('button', { name: 'Editieren' }).click();
     await page.waitForURL((url) => decodeURIComponent(url.pathname) === `/wh/storables/side/details/edit/${editedId}`);
@@ -82,6 +155,18 @@ describe('creating and editing products on the device', () => {
     expect(saved['name']).toBe('Rohrzange gross');
     expect((saved['additionalInfo'] as Record<string, unknown>)['genericFieldValues']).toEqual([{ id: 'farbe', value: 'rot' }]);
     expect((saved['storageLocations'] as unknown[]).length).toBe(2);
+
+    // The open list reloads after the change: the product's row shows the new name; its preview, the header.
+    await closeSideView(page);
+    await expect.poll(() => rowNames(page, editedId), { timeout: 30_000 }).toEqual(['Rohrzange gross']);
+    await row.locator('.storable-number').click();
+    const header = row.locator('app-storable-page-list-preview app-storable-header');
+    await header.waitFor();
+    expect([await headerValue(header, 'Verfügbar'), await headerValue(header, 'Reserviert'), await headerValue(header, 'Bestellt')]).toEqual(['12 Stück', '2 Stück', '5 Stück']);
+    // The magnifier opens the detail page again.
+    await row.locator('.storable-details-button').click();
+    await page.waitForURL((url) => decodeURIComponent(url.pathname) === `/wh/storables/side/details/${editedId}/0`);
+    await expect.poll(() => detail(page).locator('.detail-title').innerText()).toBe('Rohrzange gross DIN 5231');
 
     // The server changes the product: the next pull brings its version back over the device's.
     journey.servers.control.putDocument('storable', { ...journey.servers.control.getDocument('storable', editedId), name: 'Rohrzange vom Server' });
@@ -128,9 +213,10 @@ describe('creating and editing products on the device', () => {
     await page.waitForURL((url) => /^\/wh\/storables\/side\/details\/storable_[^/]+\/0$/.test(url.pathname));
     const createdId = path(page).split('/')[5];
     await expect.poll(() => detail(page).locator('.detail-title').innerText()).toBe('Schraubzwinge neu');
-    const byName = () =>
-      page.evaluate(async () => ((await wh.first(wh.dataService('storable').all())) as Array<{ _id: string; name: string }>).filter((each) => each.name === 'Schraubzwinge neu').map((each) => each._id));
-    expect(await byName()).toEqual([createdId]);
+    // The product page's list, by name, shows it once.
+    await closeSideView(page);
+    expect(await sortField(page).innerText()).toBe('Name');
+    await expectListed(page, 'Schraubzwinge neu', { rows: listedCount(1), ids: [createdId] });
 
     // The detail page in create mode: input survives a tab change; saving names the new id.
     await open(page, 'details/new');
