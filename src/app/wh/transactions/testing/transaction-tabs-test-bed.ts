@@ -16,6 +16,7 @@ import { ScanActionService } from '../../scan/scan-action.service';
 import { ScanItemType } from '../../scan/scan-item-type';
 import { ScanPriority } from '../../scan/scan-priority';
 import type { ScanService } from '../../scan/scan.service';
+import { AuthTokenWorkerService } from '../../shared/auth/auth-token-worker.service';
 import { AuthService } from '../../shared/auth/auth.service';
 import { ConfigurationService } from '../../shared/config/configuration.service';
 import type { PrintCodeMatch } from '../../shared/data/models/print-code-match';
@@ -86,6 +87,7 @@ export class TransactionTabsTestBed<T> {
         { provide: ApplicationStateService, useValue: { onFirstDataShown: vi.fn(), logout: vi.fn() } },
         { provide: ConfigurationService, useValue: new ConfigurationService({ envName: 'prod' } as Environment) },
         { provide: AuthService, useValue: this.page.user.auth },
+        { provide: AuthTokenWorkerService, useValue: { getAccessToken$: () => of('t') } },
         { provide: SyncChangeService, useValue: { getUnsyncedEntityCount$: () => of(0) } },
         { provide: SyncWorkerService, useValue: this.page.sync },
       ],
