@@ -158,6 +158,19 @@ describe('TransactionDetailPageComponent', () => {
     expect(await (await (await page.loader.getHarness(MatTabGroupHarness)).getSelectedTab()).getLabel()).toBe('Produkte in Warenbewegung 1');
   });
 
+  it('holds every offered tab, the shown one visible, so each hears scans whichever is selected', async () => {
+    const page = await openPage([returns], transaction({ type: Return, state: S.WaitingForReview, orderItems: [item('storable_a', 2)] }));
+    const shown = () =>
+      ['app-collect-order-catalog', 'app-verify-collected-order', 'app-incoming-transaction'].map((selector) => {
+        const body = page.element().querySelector(selector);
+        return body ? !body.classList.contains('detail-tab-hidden') : null;
+      });
+    expect(shown()).toEqual([false, null, true]);
+    await (await page.loader.getHarness(MatTabGroupHarness)).selectTab({ label: 'Tarvomat' });
+    await page.settle();
+    expect(shown()).toEqual([true, null, false]);
+  });
+
   it.each([
     ['not fully assigned', [item('storable_a', 2)], true],
     ['without order items', [], false],
