@@ -1,8 +1,9 @@
 /**
  * Product scans into an open order: 50 scans of one product, 50 ms apart, into the order on its
  * detail page ("Tarvomat" listening), timed from the first scan to the stored version that holds
- * the 50th piece; against 50 chained `save`s of the same transaction through
- * TransactionDataService in the same run. Also checks the amount and that the burst reached the
+ * the 50th piece; against 50 chained `save`s of one transaction through TransactionDataService
+ * in the same run (a new order on the same storage, saved after the burst so that its writes fall
+ * in none of the burst's sync windows). Also checks the amount and that the burst reached the
  * server in one push.
  *
  *   npm run build && npx tsx bench/browser/transaction-scans.ts [--products 2000] [--runs 3] [--seed 1]
