@@ -1,3 +1,4 @@
+import { TextFieldModule } from '@angular/cdk/text-field';
 import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
@@ -15,7 +16,14 @@ import { MatTabsModule } from '@angular/material/tabs';
 
 import { FilterModule } from '../filter/filter.module';
 import { LayoutModule } from '../layout/layout.module';
+import { StorableListModule } from '../shared/storable-list/storable-list.module';
+import { StorableWidgetsModule } from '../storables/storable-widgets.module';
+import { AmountChooserModule } from './amount-chooser/amount-chooser.module';
+import { CollectOrderCatalogComponent } from './collect-order-catalog/collect-order-catalog.component';
 import { CreateTransactionDialogComponent } from './create-transaction-dialog/create-transaction-dialog.component';
+import { IncomingTransactionShipmentComponent } from './incoming-transaction-shipment/incoming-transaction-shipment.component';
+import { IncomingTransactionStorableListPreviewComponent } from './incoming-transaction-storable-list-preview/incoming-transaction-storable-list-preview.component';
+import { IncomingTransactionComponent } from './incoming-transaction/incoming-transaction.component';
 import { SelectPersonComponent } from './select-person/select-person.component';
 import { TransactionDetailPageComponent } from './transaction-detail-page/transaction-detail-page.component';
 import { TransactionDetailsHeaderComponent } from './transaction-details-header/transaction-details-header.component';
@@ -24,6 +32,7 @@ import { TransactionListPageComponent } from './transaction-list-page/transactio
 import { TransactionListComponent } from './transaction-list/transaction-list.component';
 import { TransactionPageComponent } from './transaction-page/transaction-page.component';
 import { TransactionStateComponent } from './transaction-state/transaction-state.component';
+import { VerifyCollectedOrderComponent } from './verify-collected-order/verify-collected-order.component';
 
 const transactionDeclarations = [
   TransactionPageComponent,
@@ -35,6 +44,11 @@ const transactionDeclarations = [
   SelectPersonComponent,
   TransactionDetailsHeaderComponent,
   TransactionDetailPageComponent,
+  CollectOrderCatalogComponent,
+  VerifyCollectedOrderComponent,
+  IncomingTransactionComponent,
+  IncomingTransactionShipmentComponent,
+  IncomingTransactionStorableListPreviewComponent,
 ];
 
 /** The transaction screens. */
@@ -43,8 +57,12 @@ const transactionDeclarations = [
   imports: [
     CommonModule,
     ReactiveFormsModule,
+    TextFieldModule,
     LayoutModule,
     FilterModule,
+    StorableListModule,
+    StorableWidgetsModule,
+    AmountChooserModule,
     MatAutocompleteModule,
     MatButtonModule,
     MatChipsModule,

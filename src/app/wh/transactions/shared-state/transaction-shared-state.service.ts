@@ -69,6 +69,8 @@ export const saveFailedNotice = 'Speichern fehlgeschlagen';
 export const changedMeanwhileNotice = 'Die Warenbewegung wurde inzwischen geändert.';
 export const projectOwnerMissingNotice = 'Der Auftragsleiter muss ausgefüllt werden';
 export const shipmentStateMissingNotice = 'Der Lieferstatus muss ausgefüllt werden';
+export const returnNotEditableNotice = 'Der Rückschub kann nicht bearbeitet werden.';
+export const notInReturnNotice = 'Das Produkt ist nicht Teil des Rückschubs.';
 export const loadFailedLog = 'transaction shared state get pipeline failed';
 
 /** Only ids of transactions are read: anything else (a design document, say) never reaches the store. */
@@ -287,14 +289,32 @@ export class TransactionSharedStateService extends StateStore<TransactionSharedS
     );
   }
 
+  /** What the products still lack, summed: an over-assigned product counts 0 and hides no other's gap. */
   getReceivedTotalDeltaForAllStorageLocations$(): Observable<number> {
     return combineLatest([this.orderItems$, this.transactionItems$]).pipe(
-      map(([orderItems, items]) => sum(orderItems.map((item) => item.amount)) - sum(items.map((item) => item.amount))),
+      map(([orderItems, items]) => {
+        const storableIds = new Set(orderItems.map((item) => item.storableId));
+        return sum(
+          [...storableIds].map((storableId) => {
+            const ordered = sum(orderItems.filter((item) => item.storableId === storableId).map((item) => item.amount));
+            const assigned = sum(items.filter((item) => item.storableId === storableId).map((item) => item.amount));
+            return Math.max(0, ordered - assigned);
+          }),
+        );
+      }),
     );
   }
 
   setOrderedAmount(storableId: string, amount: number): void {
     this.queueOperation('transaction.setOrderItem', this.editCheck, (copy) => this.transactionData.setOrderItem(copy, storableId, amount));
+  }
+
+  /** One piece more of the storable, counted on the amount held when the write runs, so quick scans each add one. */
+  increaseOrderedAmount(storableId: string): void {
+    this.queueOperation('transaction.setOrderItem', this.editCheck, (copy) => {
+      const held = (copy.orderItems ?? []).find((item) => item.storableId === storableId)?.amount ?? 0;
+      return this.transactionData.setOrderItem(copy, storableId, held + 1);
+    });
   }
 
   setOrderedNotes(storableId: string, notes: string | null): void {
@@ -303,6 +323,21 @@ export class TransactionSharedStateService extends StateStore<TransactionSharedS
 
   setTransactionItems(changes: TransactionItemChange[]): void {
     this.queueOperation('transaction.setTransactionItems', this.editCheck, (copy) => this.transactionData.setTransactionItems(copy, changes));
+  }
+
+  /**
+   * One piece more at a storage location, from its label. Only a reviewer writes receipts while
+   * the return is in review, and only for a product of the return as the write finds it.
+   */
+  receiveScannedPiece(storableId: string, storageLocationId: string): void {
+    this.queueOperation(
+      'transaction.setTransactionItems',
+      (latest, partial) => {
+        if (!partial.canReviewOrder) return returnNotEditableNotice;
+        return (latest.orderItems ?? []).some((item) => item.storableId === storableId) ? null : notInReturnNotice;
+      },
+      (copy) => this.transactionData.setTransactionItems(copy, [{ amount: 1, storableId, storageLocationId, addAmount: true }]),
+    );
   }
 
   setIncomingShipmentAmount(location: TransactionStorageLocation, amount: number): void {
@@ -397,8 +432,9 @@ export class TransactionSharedStateService extends StateStore<TransactionSharedS
     this.extendState(this.partialOf(saved));
   }
 
+  // A return's receipts are written by reviewers while it is in review, `Reviewed` included.
   private readonly editCheck: TurnCheck = (latest, partial) =>
-    !partial.isReadOnly && (latest.type !== TransactionType.Return || partial.canReviewOrder) ? null : changedMeanwhileNotice;
+    (latest.type === TransactionType.Return ? partial.canReviewOrder : !partial.isReadOnly) ? null : changedMeanwhileNotice;
 
   private readonly reviewCheck: TurnCheck = (latest, partial) => {
     if (!partial.canReviewOrder || !canSendToAbacus(partial)) return changedMeanwhileNotice;

@@ -7,12 +7,13 @@ import { provideNoopAnimations } from '@angular/platform-browser/animations';
 import { provideRouter, Router } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { Claims, ExternalState, TransactionState, TransactionType } from 'korvel-shared';
-import { config, firstValueFrom, of } from 'rxjs';
+import { config, firstValueFrom, NEVER, of } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { environment } from '../../../../environments/environment';
 import { AppDateAdapter } from '../../core/date-adapter/app-date-adapter';
 import { BlockService } from '../../core/block/block.service';
+import { PageScrollService } from '../../core/page-scroll/page-scroll.service';
 import { NotificationService } from '../../core/notification/notification.service';
 import { PageKitServicesModule } from '../../core/page-kit-services.module';
 import { AlertDialogHarness } from '../../layout/alert-dialog/testing/alert-dialog-harness';
@@ -28,7 +29,9 @@ import { TransactionDataService } from '../../shared/data-services/transaction-d
 import { SyncChangeService } from '../../shared/data/services/sync-change.service';
 import { SyncWorkerService } from '../../shared/data/services/sync-worker.service';
 import { LoggerService } from '../../shared/log/logger.service';
+import { ScanActionService } from '../../scan/scan-action.service';
 import { ApplicationStateService } from '../../startup/application-state.service';
+import { ListStateService } from '../../state-store/list-state.service';
 import { TransactionDetailsHeaderComponent } from '../transaction-details-header/transaction-details-header.component';
 import { anna, beat, storable, storageProject, storageSvm, transaction, TransactionPageFixture } from '../shared-state/testing/transaction-page-fixture';
 import { TransactionsModule } from '../transactions.module';
@@ -56,6 +59,8 @@ describe('TransactionDetailPageComponent', () => {
 
   async function openPage(claims: string[], ...documents: Array<{ _id: string }>) {
     fixture.given(claims, storageProject(), storageSvm(), anna(), beat(), storable('storable_a', ['l1']), storable('storable_b', ['l1']), ...documents);
+    // The tabs' product lists; their own specs read them.
+    Object.assign(fixture.storableData, { getByFilter: () => of([]), onChanges: () => NEVER });
     TestBed.configureTestingModule({
       imports: [TransactionsModule, PageKitServicesModule],
       providers: [
@@ -83,7 +88,10 @@ describe('TransactionDetailPageComponent', () => {
         { provide: MAT_DATE_FORMATS, useValue: MAT_NATIVE_DATE_FORMATS },
         { provide: MAT_DATE_LOCALE, useValue: 'de-CH' },
         { provide: SyncChangeService, useValue: { getUnsyncedEntityCount$: () => of(0) } },
-        { provide: ApplicationStateService, useValue: { logout: vi.fn() } },
+        { provide: ApplicationStateService, useValue: { logout: vi.fn(), onFirstDataShown: vi.fn() } },
+        { provide: ScanActionService, useValue: { getOnScanObservableFor: () => NEVER } },
+        ListStateService,
+        PageScrollService,
       ],
     });
     const harness = await RouterTestingHarness.create('/wh/tr-detail/transaction_1');
@@ -148,6 +156,19 @@ describe('TransactionDetailPageComponent', () => {
     expect(fixture.stored().state).toBe(S.Ordered);
     expect(await page.tabs()).toEqual(['Produkte in Warenbewegung 1']);
     expect(await (await (await page.loader.getHarness(MatTabGroupHarness)).getSelectedTab()).getLabel()).toBe('Produkte in Warenbewegung 1');
+  });
+
+  it('holds every offered tab, the shown one visible, so each hears scans whichever is selected', async () => {
+    const page = await openPage([returns], transaction({ type: Return, state: S.WaitingForReview, orderItems: [item('storable_a', 2)] }));
+    const shown = () =>
+      ['app-collect-order-catalog', 'app-verify-collected-order', 'app-incoming-transaction'].map((selector) => {
+        const body = page.element().querySelector(selector);
+        return body ? !body.classList.contains('detail-tab-hidden') : null;
+      });
+    expect(shown()).toEqual([false, null, true]);
+    await (await page.loader.getHarness(MatTabGroupHarness)).selectTab({ label: 'Tarvomat' });
+    await page.settle();
+    expect(shown()).toEqual([true, null, false]);
   });
 
   it.each([

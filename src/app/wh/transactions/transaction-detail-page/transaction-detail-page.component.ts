@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, type OnDestroy, type OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, signal, type OnDestroy, type OnInit } from '@angular/core';
 import { MatDialog } from '@angular/material/dialog';
 import { ActivatedRoute } from '@angular/router';
 import { ExternalReferenceType } from 'korvel-shared';
@@ -11,7 +11,11 @@ import { ConfirmDialogComponent } from '../../layout/confirm-dialog/confirm-dial
 import { MutationQueueService } from '../mutation-queue/mutation-queue.service';
 import { canResendTransaction, canSendToAbacus } from '../shared-state/transaction-rules';
 import { TransactionSharedStateService } from '../shared-state/transaction-shared-state.service';
+import type { TransactionSharedStateModel } from '../shared-state/transaction-shared-state-model';
 import { getArchivedMessage } from './archived-message';
+
+/** The tabs a transaction page can offer, in their order. */
+export type TransactionTab = 'collect' | 'verify' | 'incoming';
 
 export const pageBlockMessage = 'Warte auf Synchronisation';
 export const forwardQuestion = 'Wollen Sie den Auftrag in ABACUS verbuchen und archivieren?';
@@ -35,6 +39,9 @@ export class TransactionDetailPageComponent extends DestroyableComponent impleme
   readonly archivedWarning$: Observable<string | null>;
 
   readonly projectType = ExternalReferenceType.ProjProject;
+
+  /** The tab the user or the page chose last; another one shows while that one is not offered. */
+  private readonly chosenTab = signal<TransactionTab | null>(null);
 
   /** Whether this page holds an open block of the blocker. */
   private blocking = false;
@@ -64,6 +71,28 @@ export class TransactionDetailPageComponent extends DestroyableComponent impleme
         takeUntil(this.destroy$),
       )
       .subscribe((id) => this.sharedState.initialise(id));
+    this.sharedState.selectedTabIndex$
+      .pipe(takeUntil(this.destroy$))
+      .subscribe((index) => this.chosenTab.set(this.tabsOf(this.sharedState.state)[index] ?? null));
+  }
+
+  /** The tabs offered for the transaction, in order. */
+  tabsOf(state: TransactionSharedStateModel): TransactionTab[] {
+    const tabs: TransactionTab[] = [];
+    if (!state.isReadOnly) tabs.push('collect');
+    if (state.isNormalOrder) tabs.push('verify');
+    if (state.isReturnOrder) tabs.push('incoming');
+    return tabs;
+  }
+
+  /** The tab shown among those offered. */
+  shownTab(tabs: TransactionTab[]): TransactionTab | undefined {
+    const chosen = this.chosenTab();
+    return chosen && tabs.includes(chosen) ? chosen : tabs.at(-1);
+  }
+
+  selectTab(tab: TransactionTab | undefined): void {
+    if (tab) this.chosenTab.set(tab);
   }
 
   override ngOnDestroy(): void {

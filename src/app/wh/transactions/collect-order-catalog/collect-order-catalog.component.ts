@@ -1,0 +1,109 @@
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, Input, type OnInit } from '@angular/core';
+import { MatDialog } from '@angular/material/dialog';
+import type { Storable } from 'korvel-shared';
+import { takeUntil } from 'rxjs';
+
+import { DestroyableComponent } from '../../core/destroyable/destroyable.component';
+import { NotificationService } from '../../core/notification/notification.service';
+import { AlertDialogComponent } from '../../layout/alert-dialog/alert-dialog.component';
+import type { PrintCodeMatch } from '../../shared/data/models/print-code-match';
+import type { Logger } from '../../shared/log/logger';
+import { LoggerService } from '../../shared/log/logger.service';
+import { StorableListFilterState } from '../../shared/storable-list/storable-list-filter-state';
+import { ScanActionService } from '../../scan/scan-action.service';
+import type { ScanEventContext } from '../../scan/scan-event-context';
+import { ScanItemType } from '../../scan/scan-item-type';
+import { ScanPriority } from '../../scan/scan-priority';
+import { FilterState } from '../../state-store/filter-state';
+import { StorableViewModel } from '../../storables/models/storable-view-model';
+import type { Amount } from '../amount-chooser/amount-chooser/amount-chooser.component';
+import { TransactionSharedStateService } from '../shared-state/transaction-shared-state.service';
+
+export const unknownLocationAlert = 'Konnte Lagerort nicht finden.';
+export const notOrderableNotice = 'Das Produkt kann nicht bestellt werden.';
+
+/** "Tarvomat": the whole catalogue with a chooser per product; a scanned product or label adds one piece. */
+@Component({
+  selector: 'app-collect-order-catalog',
+  templateUrl: './collect-order-catalog.component.html',
+  styleUrl: './collect-order-catalog.component.scss',
+  providers: [FilterState, StorableListFilterState],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  standalone: false,
+})
+export class CollectOrderCatalogComponent extends DestroyableComponent implements OnInit {
+  /** Whether the choosers are disabled. */
+  @Input() readOnly = false;
+
+  private readonly logger: Logger;
+
+  constructor(
+    readonly sharedState: TransactionSharedStateService,
+    private readonly scanActions: ScanActionService,
+    private readonly dialog: MatDialog,
+    private readonly notifications: NotificationService,
+    private readonly changeDetector: ChangeDetectorRef,
+    loggerService: LoggerService,
+  ) {
+    super();
+    this.logger = loggerService.ns('CollectOrderCatalogComponent');
+  }
+
+  ngOnInit(): void {
+    this.scanActions
+      .getOnScanObservableFor<Storable>(ScanItemType.Storable, ScanPriority.Medium)
+      .pipe(takeUntil(this.destroy$))
+      .subscribe((event) => this.guard('Storable', () => this.onStorableScanned(event)));
+    this.scanActions
+      .getOnScanObservableFor<PrintCodeMatch>(ScanItemType.StorageLocation, ScanPriority.Medium)
+      .pipe(takeUntil(this.destroy$))
+      .subscribe((event) => this.guard('StorageLocation', () => this.onLabelScanned(event)));
+  }
+
+  /** One piece more of that product. */
+  appendStorable(storableId: string): void {
+    this.sharedState.increaseOrderedAmount(storableId);
+  }
+
+  /** The row's chooser changed. */
+  valueChanged(amount: Amount, storableId: string): void {
+    this.sharedState.setOrderedAmount(storableId, amount as number);
+  }
+
+  isOrderable(storableVm: StorableViewModel): boolean {
+    return storableVm.isOrderable;
+  }
+
+  // A product code that names no product is left to the shell, which says so.
+  private onStorableScanned(event: ScanEventContext<Storable>): void {
+    if (!event.item) return;
+    this.addScanned(event, event.item);
+  }
+
+  private onLabelScanned(event: ScanEventContext<PrintCodeMatch>): void {
+    if (!event.item?.storable) {
+      AlertDialogComponent.alert(this.dialog, unknownLocationAlert).subscribe();
+      return;
+    }
+    this.addScanned(event, event.item.storable);
+  }
+
+  /** A scan adds only what the chooser could: a product that may not be ordered adds nothing. */
+  private addScanned(event: ScanEventContext, storable: Storable): void {
+    event.isHandled = true;
+    if (!new StorableViewModel(storable, []).isOrderable) {
+      this.notifications.onInfo(notOrderableNotice);
+      return;
+    }
+    this.appendStorable(storable._id);
+    this.changeDetector.markForCheck();
+  }
+
+  private guard(itemType: string, handle: () => void): void {
+    try {
+      handle();
+    } catch (error) {
+      this.logger.error(`scan handling failed for ${itemType}`, error);
+    }
+  }
+}

@@ -1,0 +1,106 @@
+import { ChangeDetectionStrategy, Component, ViewChild, type OnInit } from '@angular/core';
+import { MatDialog } from '@angular/material/dialog';
+import type { Storable } from 'korvel-shared';
+import { distinctUntilChanged, map, takeUntil, type Observable } from 'rxjs';
+
+import { DestroyableComponent } from '../../core/destroyable/destroyable.component';
+import { NotificationService } from '../../core/notification/notification.service';
+import { AlertDialogComponent } from '../../layout/alert-dialog/alert-dialog.component';
+import type { PrintCodeMatch } from '../../shared/data/models/print-code-match';
+import type { Logger } from '../../shared/log/logger';
+import { LoggerService } from '../../shared/log/logger.service';
+import { StorableListFilterState } from '../../shared/storable-list/storable-list-filter-state';
+import { StorableListComponent } from '../../shared/storable-list/storable-list/storable-list.component';
+import { ScanActionService } from '../../scan/scan-action.service';
+import type { ScanEventContext } from '../../scan/scan-event-context';
+import { ScanItemType } from '../../scan/scan-item-type';
+import { ScanPriority } from '../../scan/scan-priority';
+import { FilterState } from '../../state-store/filter-state';
+import type { Amount } from '../amount-chooser/amount-chooser/amount-chooser.component';
+import { unknownLocationAlert } from '../collect-order-catalog/collect-order-catalog.component';
+import type { TransactionStorageLocation } from '../shared-state/transaction-shared-state-model';
+import { returnNotEditableNotice, TransactionSharedStateService } from '../shared-state/transaction-shared-state.service';
+
+/** The return's products with their amounts to be received and per storage location, and the label scans. */
+@Component({
+  selector: 'app-incoming-transaction-shipment',
+  templateUrl: './incoming-transaction-shipment.component.html',
+  styleUrl: './incoming-transaction-shipment.component.scss',
+  providers: [FilterState, StorableListFilterState],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  standalone: false,
+})
+export class IncomingTransactionShipmentComponent extends DestroyableComponent implements OnInit {
+  /** Whether the user may write receipts: a reviewer while the return is in review. */
+  readonly canReceive$: Observable<boolean>;
+
+  @ViewChild(StorableListComponent) private readonly list?: StorableListComponent;
+  private readonly logger: Logger;
+
+  constructor(
+    readonly sharedState: TransactionSharedStateService,
+    private readonly scanActions: ScanActionService,
+    private readonly dialog: MatDialog,
+    private readonly notifications: NotificationService,
+    loggerService: LoggerService,
+  ) {
+    super();
+    this.logger = loggerService.ns('IncomingTransactionShipmentComponent');
+    this.canReceive$ = sharedState.state$.pipe(
+      map((state) => state.canReviewOrder),
+      distinctUntilChanged(),
+    );
+  }
+
+  ngOnInit(): void {
+    this.scanActions
+      .getOnScanObservableFor<Storable>(ScanItemType.Storable, ScanPriority.Medium)
+      .pipe(takeUntil(this.destroy$))
+      .subscribe((event) => this.guard('Storable', () => this.onStorableScanned(event)));
+    this.scanActions
+      .getOnScanObservableFor<PrintCodeMatch>(ScanItemType.StorageLocation, ScanPriority.Medium)
+      .pipe(takeUntil(this.destroy$))
+      .subscribe((event) => this.guard('StorageLocation', () => this.onLabelScanned(event)));
+  }
+
+  adjustReceivedAmount(storableId: string, amount: Amount): void {
+    this.sharedState.setOrderedAmount(storableId, amount as number);
+  }
+
+  setStorageLocationAmount(location: TransactionStorageLocation, amount: Amount): void {
+    this.sharedState.setIncomingShipmentAmount(location, amount as number);
+  }
+
+  assignDefaultReturnStorageLocations(): void {
+    this.sharedState.assignDefaultReturnStorageLocations();
+  }
+
+  // A product code that names no product is left to the shell, which says so.
+  private onStorableScanned(event: ScanEventContext<Storable>): void {
+    if (!event.item) return;
+    event.isHandled = true;
+    this.list?.selectId(event.item._id, true);
+  }
+
+  private onLabelScanned(event: ScanEventContext<PrintCodeMatch>): void {
+    const match = event.item;
+    if (!match?.storable) {
+      AlertDialogComponent.alert(this.dialog, unknownLocationAlert).subscribe();
+      return;
+    }
+    event.isHandled = true;
+    if (!this.sharedState.state.canReviewOrder) {
+      this.notifications.onInfo(returnNotEditableNotice);
+      return;
+    }
+    this.sharedState.receiveScannedPiece(match.storable._id, match.storageLocation.id);
+  }
+
+  private guard(itemType: string, handle: () => void): void {
+    try {
+      handle();
+    } catch (error) {
+      this.logger.error(`scan handling failed for ${itemType}`, error);
+    }
+  }
+}
