@@ -47,6 +47,9 @@ describe('the transaction tabs', () => {
     journey.servers.control.putDocument('storage', projectStorage);
     for (const document of documents) journey.servers.control.putDocument('transaction', document);
     const page = journey.page;
+    // The page's timers run on a clock the journey can hold: the scan bursts below must fall into
+    // one of the mutation queue's sync windows however busy the machine is.
+    await page.clock.install();
     await recordNotices(page);
     await journey.openWithDebugHandle();
     await page.evaluate((id) => {
@@ -138,12 +141,17 @@ describe('the transaction tabs', () => {
     await expect.poll(() => onServer(id) !== undefined && transactionPushes().length > 0, { timeout: 30_000 }).toBe(true);
 
     // Ten scans in a burst: each adds its piece, and one background sync pushes them all. The
-    // scanner ends a code after 200 ms of quiet: each scan follows once the one before was dispatched.
+    // scanner ends a code after 200 ms of quiet: the page's clock is held and moved on 250 ms per
+    // scan, so the whole burst takes 2.5 s of the page's time, well inside the 5 s sync window.
     journey.servers.control.clearRequests();
+    // Held a moment ahead of the page's time, which goes on while the journey asks for it.
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 2000));
     for (let count = 1; count <= 10; count++) {
       await scan(page, `st${pipe.externalId}`);
+      await page.clock.runFor(250);
       await expect.poll(() => handledScans(), { timeout: 15_000 }).toBe(count);
     }
+    await page.clock.resume();
     await expect.poll(() => orderAmount(page, id, pipe), { timeout: 30_000 }).toBe(10);
     await expect.poll(() => onServer(id)?.orderItems.find((item) => item.storableId === pipe.id)?.amount, { timeout: 30_000 }).toBe(10);
     expect(transactionPushes()).toHaveLength(1);
