@@ -18,6 +18,7 @@ import { settingsFor } from '../../scripts/app-settings';
 import { startAppServer } from '../../scripts/app-server';
 import { openBrowser, signInToReady } from './browser-session';
 import { median, ms, printTable, ratio, runs, verdict } from './report';
+import { flagReader } from './flags';
 
 const GOAL_RATIO = 2;
 const SCANS = 50;
@@ -33,15 +34,7 @@ interface Options {
 }
 
 function options(argv: readonly string[]): Options {
-  const value = (name: string, fallback: string) => {
-    const at = argv.indexOf(`--${name}`);
-    return at >= 0 ? argv[at + 1] : fallback;
-  };
-  const positive = (name: string, text: string) => {
-    const number = Number(text);
-    if (!Number.isInteger(number) || number <= 0) throw new Error(`--${name} needs a positive whole number`);
-    return number;
-  };
+  const { value, positive } = flagReader(argv);
   return { products: positive('products', value('products', '2000')), runs: positive('runs', value('runs', '3')), seed: positive('seed', value('seed', '1')) };
 }
 
