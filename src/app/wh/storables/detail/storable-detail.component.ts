@@ -56,7 +56,7 @@ export class StorableDetailComponent extends DestroyableComponent implements OnI
   storableForm: FormGroup | null = null;
   /**
    * Whether the tabs render: from the frame after the one that painted the first product's
-   * toolbar and header. The specification tab's many form fields take several times as long to
+   * toolbar and header. The "Spezifikation" tab's many form fields take several times as long to
    * build and lay out as the rest, and the product should show at once.
    */
   tabsShown = false;

@@ -48,7 +48,7 @@ export class TransactionTabsTestBed<T> {
 
   /** Stores the documents and the catalogue, signs in with the claims and opens the transaction. */
   constructor(claims: string[], catalogue: Storable[], documents: Array<{ _id: string }>) {
-    // The queue's sync window would hold every wait for a stable view; the spec restores real timers.
+    // The queue's sync window would hold every wait for a stable view; each test restores real timers.
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
     this.page.given(claims, ...catalogue, ...documents);
     vi.mocked(this.page.loggerService.error).mockImplementation((ns: string, msg: string) => void this.logged.push({ ns, msg }));
