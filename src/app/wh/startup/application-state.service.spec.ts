@@ -72,6 +72,18 @@ function setUp(options: { workerState?: ApplicationSyncState; token?: boolean; u
   return { sut, fakes, states, workerStates, unauthenticated, stored, users };
 }
 
+/** The states of a start that finds the user signed in, up to the ready app. */
+const signedInStart = [
+  State.Uninitialized,
+  State.DatabaseCreating,
+  State.DatabaseCreated,
+  State.CheckAuthentication,
+  State.LoggedIn,
+  State.InitializeData,
+  State.StartupLunr,
+  State.AppReady,
+];
+
 describe('ApplicationStateService', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
@@ -80,16 +92,7 @@ describe('ApplicationStateService', () => {
     const { sut, fakes, states } = setUp();
     sut.start();
     await vi.runAllTimersAsync();
-    expect(states).toEqual([
-      State.Uninitialized,
-      State.DatabaseCreating,
-      State.DatabaseCreated,
-      State.CheckAuthentication,
-      State.LoggedIn,
-      State.InitializeData,
-      State.StartupLunr,
-      State.AppReady,
-    ]);
+    expect(states).toEqual(signedInStart);
     expect(fakes.storables.loadCache).toHaveBeenCalledTimes(1);
     expect(fakes.sync.triggerBackground).toHaveBeenCalledWith('startup');
   });
@@ -133,16 +136,7 @@ describe('ApplicationStateService', () => {
         fakes.auth.tryLoadUser.mockImplementation(() => users.next(person));
         sut.start();
         await vi.runAllTimersAsync();
-        expect(states).toEqual([
-          State.Uninitialized,
-          State.DatabaseCreating,
-          State.DatabaseCreated,
-          State.CheckAuthentication,
-          State.LoggedIn,
-          State.InitializeData,
-          State.StartupLunr,
-          State.AppReady,
-        ]);
+        expect(states).toEqual(signedInStart);
         expect(fakes.auth.tryLoadUser).toHaveBeenCalledTimes(1);
         expect(fakes.auth.tryLoadUser.mock.invocationCallOrder[0]).toBeGreaterThan(fakes.dataLifecycle.continue.mock.invocationCallOrder[0]);
         expect(fakes.dataLifecycle.delete).not.toHaveBeenCalled();
