@@ -19,13 +19,16 @@ export interface WorkerHandle {
  * subscriber and tells the worker when nobody listens to a call any more.
  */
 export class WebWorkerClient {
-  private nextId = 0;
+  private nextId: number;
   private readonly subscriptions = new Map<number, Subscriber<string | null | undefined>>();
 
+  /** `firstId`: the id of this client's first request; any before it were posted by the boot. */
   constructor(
     private readonly worker: WorkerHandle,
     private readonly zone: DeliveryZone,
+    firstId = 0,
   ) {
+    this.nextId = firstId;
     worker.addEventListener('message', (event) => this.handleMessage(event));
     worker.addEventListener('error', (event) => this.handleError(event));
   }

@@ -2,6 +2,7 @@ import { Observable, of } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 
 import { ConfigurationService } from '../config/configuration.service';
+import { startWorkerEarly, takeEarlyWorker } from './early-worker';
 import { Proxied } from './proxied.decorator';
 import { WorkerProxyMessageType, type WorkerRequest } from './worker-message';
 import { WorkerProxyService } from './worker-proxy.service';
@@ -53,6 +54,23 @@ describe('WorkerProxyService', () => {
       { id: 0, payload: { type: WorkerProxyMessageType.Init, data: { env } } },
       { id: 1, payload: { type: WorkerProxyMessageType.Call, data: { method: 'echo', service: 'echo.service', args: '[]' } } },
     ]);
+  });
+
+  it('takes over the worker the boot started early: one Init, sent by the boot as id 0, calls from 1', () => {
+    const { sut, workers, env, create, service } = setUp();
+    try {
+      startWorkerEarly(env, create);
+      startWorkerEarly(env, create);
+      sut.initializeWorkerProcess();
+      service.echo().subscribe();
+      expect(workers).toHaveLength(1);
+      expect(workers[0].posted).toEqual([
+        { id: 0, payload: { type: WorkerProxyMessageType.Init, data: { env } } },
+        { id: 1, payload: { type: WorkerProxyMessageType.Call, data: { method: 'echo', service: 'echo.service', args: '[]' } } },
+      ]);
+    } finally {
+      takeEarlyWorker();
+    }
   });
 
   it('serializes the arguments at the call, an absent one as null, and posts nothing until subscribed', () => {

@@ -3,6 +3,7 @@ import { map, Observable } from 'rxjs';
 
 import { ConfigurationService } from '../config/configuration.service';
 import type { ProxyTarget } from './proxied.decorator';
+import { takeEarlyWorker } from './early-worker';
 import { WebWorkerClient, type WorkerHandle } from './web-worker-client';
 import { startWorker } from './worker-factory';
 import { WorkerProxyMessageType, type WorkerCallData, type WorkerInitData } from './worker-message';
@@ -21,10 +22,20 @@ export class WorkerProxyService implements ProxyTarget {
     private readonly configuration: ConfigurationService,
   ) {}
 
-  /** Starts the worker once and sends it `Init` with the merged environment. */
-  initializeWorkerProcess(createWorker: () => Worker = startWorker): void {
+  /**
+   * Starts the worker once and sends it `Init` with the merged environment. Without a factory, a
+   * worker the boot started early is taken over: it has had its `Init` already.
+   */
+  initializeWorkerProcess(createWorker?: () => Worker): void {
     if (this.worker) return;
-    this.worker = createWorker();
+    const early = createWorker ? null : takeEarlyWorker();
+    if (early) {
+      this.worker = early;
+      // Request 0 was that Init.
+      this.client = new WebWorkerClient(early, this.zone, 1);
+      return;
+    }
+    this.worker = (createWorker ?? startWorker)();
     this.client = new WebWorkerClient(this.worker, this.zone);
     const init: WorkerInitData = { env: this.configuration.value };
     // Init gets no reply: its stream stays open for the worker's life.
