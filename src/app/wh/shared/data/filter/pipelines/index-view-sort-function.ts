@@ -11,16 +11,21 @@ import { SortedSequence } from './sorted-sequence';
 
 interface ScoreKey {
   score: number;
-  /** The document's name when it is a text; absent otherwise. */
-  name: SortKey;
+  doc: unknown;
+  /** The document's name key, made when a comparison first needs it: most comparisons end at the score. */
+  name?: SortKey;
 }
+
+const scoreKeyOf = (item: ScoredDocument): ScoreKey => ({ score: item.score, doc: item.doc });
 
 /** Highest score first, equal scores by name ascending; a document without a name text after the named ones. */
 function compareScores(a: ScoreKey, b: ScoreKey): number {
   if (a.score !== b.score) return b.score - a.score;
-  const aText = a.name.rank === Rank.Text;
-  const bText = b.name.rank === Rank.Text;
-  if (aText && bText) return compareTexts(a.name, b.name);
+  const aName = (a.name ??= nameKeyOf(a.doc));
+  const bName = (b.name ??= nameKeyOf(b.doc));
+  const aText = aName.rank === Rank.Text;
+  const bText = bName.rank === Rank.Text;
+  if (aText && bText) return compareTexts(aName, bName);
   return Number(!aText) - Number(!bText);
 }
 
@@ -60,7 +65,7 @@ function keyOrder(sign: 1 | -1): (a: SortKey, b: SortKey) => number {
 export class IndexViewSortFunction implements DocumentStep<IndexViewSortArgument> {
   processDocsLazy(arg: IndexViewSortArgument, docs: Iterable<ScoredDocument>): Iterable<ScoredDocument> {
     const name = arg?.name;
-    if (name === 'score') return new SortedSequence(docs, (item): ScoreKey => ({ score: item.score, name: nameKeyOf(item.doc) }), compareScores);
+    if (name === 'score') return new SortedSequence(docs, scoreKeyOf, compareScores);
     const keyOf = sortKeyMaker();
     const path = String(name);
     const sign = arg?.direction === SortingDirection.Ascending ? 1 : -1;

@@ -37,9 +37,9 @@ export class SortedSequence<K> implements Iterable<ScoredDocument> {
       yield* sliceLazy(this, skip, take);
       return;
     }
-    const heap = new BoundedHeap<K>(size, (a, b) => this.comesBefore(a, b));
+    const heap = new BoundedHeap<K>(size, (a, b) => this.comesBefore(a, b), this.compare);
     let position = 0;
-    for (const item of this.items) heap.offer({ item, key: this.keyOf(item), position: position++ });
+    for (const item of this.items) heap.offer(item, this.keyOf(item), position++);
     const kept = heap.entries().sort((a, b) => (this.comesBefore(a, b) ? -1 : 1));
     for (let at = skip; at < kept.length; at++) yield kept[at].item;
   }
@@ -60,16 +60,20 @@ class BoundedHeap<K> {
   constructor(
     private readonly size: number,
     private readonly before: (a: Entry<K>, b: Entry<K>) => boolean,
+    private readonly compare: (a: K, b: K) => number,
   ) {}
 
-  /** Keeps the entry if it belongs among the first. */
-  offer(entry: Entry<K>): void {
+  /**
+   * Keeps the item if it belongs among the first. Items come in input order: once the heap is
+   * full, an item whose key equals the root's comes after it, so only a smaller key gets in.
+   */
+  offer(item: ScoredDocument, key: K, position: number): void {
     const heap = this.heap;
     if (heap.length < this.size) {
-      heap.push(entry);
+      heap.push({ item, key, position });
       this.siftUp(heap.length - 1);
-    } else if (this.before(entry, heap[0])) {
-      heap[0] = entry;
+    } else if (this.compare(key, heap[0].key) < 0) {
+      heap[0] = { item, key, position };
       this.siftDown(0);
     }
   }
