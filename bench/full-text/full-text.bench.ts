@@ -90,7 +90,8 @@ async function main(): Promise<void> {
       if (diff) mismatches.push(`ours, ${kind}, "${search}": ${diff}`);
       hits.set(kind, (hits.get(kind) ?? 0) + result.total_rows);
     }
-    ourTimes.set(kind, await timeRuns(iterations, 3, (i) => service.query(db, 'text', queries[i % queries.length])));
+    // The rows are made when first read: reading them keeps the whole ranked answer in the time.
+    ourTimes.set(kind, await timeRuns(iterations, 3, async (i) => (await service.query(db, 'text', queries[i % queries.length])).rows.length));
   }
 
   const lunr = measureRetained(() => buildLunrIndex(lunrDocs));

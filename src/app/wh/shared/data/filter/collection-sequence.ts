@@ -1,6 +1,6 @@
 import type { DatabaseDocument } from 'korvel-shared';
 
-import type { IdMatch, ScoredDocument } from './scored-document';
+import type { IdMatch, NumberedMatches, ScoredDocument } from './scored-document';
 
 // Positions by id of the documents that are not deleted, made once per collection list: the
 // cache hands out the same list until the type changes, and never changes a list it handed out.
@@ -14,6 +14,26 @@ function positionsOf(docs: readonly DatabaseDocument[]): Map<unknown, number> {
       if (doc.isDeleted !== true) positions?.set(doc._id, at);
     });
     positionsByList.set(docs, positions);
+  }
+  return positions;
+}
+
+// Per collection list and numbering of a numbered source, the collection position of each number,
+// filled as numbers are met: NOT_LOOKED_UP until then, NOT_HELD when the list holds no live document of that id.
+const positionsByNumbering = new WeakMap<readonly DatabaseDocument[], WeakMap<readonly string[], Int32Array>>();
+const NOT_LOOKED_UP = -2;
+const NOT_HELD = -1;
+
+function numberedPositionsOf(docs: readonly DatabaseDocument[], refs: readonly string[]): Int32Array {
+  let byNumbering = positionsByNumbering.get(docs);
+  if (!byNumbering) {
+    byNumbering = new WeakMap();
+    positionsByNumbering.set(docs, byNumbering);
+  }
+  let positions = byNumbering.get(refs);
+  if (!positions) {
+    positions = new Int32Array(refs.length).fill(NOT_LOOKED_UP);
+    byNumbering.set(refs, positions);
   }
   return positions;
 }
@@ -41,6 +61,29 @@ export class CollectionSequence implements Iterable<ScoredDocument> {
       named[at] = 1;
       scores[at] = match.score;
     }
+    return this.marked(named, scores);
+  }
+
+  /** As `keepMatched`, for matches by number: each number is looked up by id once per collection list. */
+  keepNumbered({ refs, numbers, scores: matchScores }: NumberedMatches): ScoredDocument[] {
+    const positions = numberedPositionsOf(this.docs, refs);
+    const named = new Uint8Array(this.docs.length);
+    const scores = new Float64Array(this.docs.length);
+    for (let i = 0; i < numbers.length; i++) {
+      const number = numbers[i];
+      let at = positions[number];
+      if (at === NOT_LOOKED_UP) {
+        at = positionsOf(this.docs).get(refs[number]) ?? NOT_HELD;
+        positions[number] = at;
+      }
+      if (at === NOT_HELD) continue;
+      named[at] = 1;
+      scores[at] = matchScores[i];
+    }
+    return this.marked(named, scores);
+  }
+
+  private marked(named: Uint8Array, scores: Float64Array): ScoredDocument[] {
     const found: ScoredDocument[] = [];
     for (let at = 0; at < named.length; at++) if (named[at] === 1) found.push({ doc: this.docs[at], score: scores[at] });
     return found;

@@ -116,7 +116,9 @@ export class DataFilterWorkerService {
       // An id step first in line looks its matches up in the collection; later ones read the
       // sequence once, whatever the id step emits.
       if (sequence instanceof CollectionSequence) {
-        return (pipeline as IdStep).filterIds(arg).pipe(map((matches) => sequence.keepMatched(matches)));
+        const step = pipeline as IdStep;
+        if (step.filterNumbered) return step.filterNumbered(arg).pipe(map((matches) => sequence.keepNumbered(matches)));
+        return step.filterIds(arg).pipe(map((matches) => sequence.keepMatched(matches)));
       }
       const items = Array.from(sequence);
       return (pipeline as IdStep).filterIds(arg).pipe(map((matches) => keepMatched(items, matches)));

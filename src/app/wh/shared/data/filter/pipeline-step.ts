@@ -1,7 +1,7 @@
 import type { Type } from '@angular/core';
 import type { Observable } from 'rxjs';
 
-import type { IdMatch, ScoredDocument } from './scored-document';
+import type { IdMatch, NumberedMatches, ScoredDocument } from './scored-document';
 
 /** One step of a filter pipeline: what it does, its argument and when it runs (lowest prio first). */
 export interface PipelineStep<TArg = unknown> {
@@ -18,6 +18,8 @@ export interface DocumentStep<TArg = unknown> {
 /** A step kind that names the documents to keep, each with a score to add. */
 export interface IdStep<TArg = unknown> {
   filterIds(arg: TArg): Observable<IdMatch[]>;
+  /** The same matches by number, where the step can give them so: cheaper to look up. */
+  filterNumbered?(arg: TArg): Observable<NumberedMatches>;
 }
 
 /** Whether the step object is a document step. */

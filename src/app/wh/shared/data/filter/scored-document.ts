@@ -13,3 +13,14 @@ export interface IdMatch {
   id: string;
   score: number;
 }
+
+/**
+ * The hits of an id step by number: hit i names the document whose id is `refs[numbers[i]]` and
+ * adds `scores[i]`; of an id named twice the last hit counts. A source that answers with the same
+ * `refs` list every time has its numbers put to collection positions once.
+ */
+export interface NumberedMatches {
+  refs: readonly string[];
+  numbers: ArrayLike<number>;
+  scores: ArrayLike<number>;
+}

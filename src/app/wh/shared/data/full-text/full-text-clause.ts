@@ -29,3 +29,11 @@ export interface FullTextHits {
   refs: string[];
   scores: number[];
 }
+
+/** Found documents by number, in indexing order: hit i is `refs[numbers[i]]` with `scores[i]`. */
+export interface NumberedHits {
+  /** The index's references of all its documents; the same list on every query of one index. */
+  refs: readonly string[];
+  numbers: Int32Array;
+  scores: Float64Array;
+}

@@ -81,6 +81,19 @@ describe('FullTextIndex', () => {
     expect(index.query(clauses)).toEqual(first);
   });
 
+  it.each<[string, FullTextClause[]]>([
+    ['optional clauses', [{ term: 'pencil', boost: 10 }, { term: 'pen', boost: 2, wildcard: 'both' }]],
+    ['a required clause', [{ term: 'pen', wildcard: 'end', presence: 'required' }, { term: 'red', boost: 5 }]],
+    ['no match', [{ term: 'missing' }]],
+  ])('numbers by indexing order the documents and scores that the query ranks: %s', (_, clauses) => {
+    const index = buildIndex();
+    const { refs, numbers, scores } = index.numberedSearch(clauses);
+    expect([...numbers]).toEqual([...numbers].sort((a, b) => a - b));
+    const numbered = Array.from(numbers, (n, i) => ({ ref: refs[n], score: scores[i] }));
+    const ranked = index.query(clauses);
+    expect(numbered).toEqual([...ranked].sort((a, b) => a.ref.localeCompare(b.ref)));
+  });
+
   it('refuses fields after the first document and a second build', () => {
     const builder = new FullTextIndexBuilder();
     builder.field('title');

@@ -1,4 +1,4 @@
-import type { FullTextClause, FullTextHits, FullTextMatch, FullTextWildcard } from './full-text-clause';
+import type { FullTextClause, FullTextHits, FullTextMatch, FullTextWildcard, NumberedHits } from './full-text-clause';
 import { orderByScore } from './order-by-score';
 import type { TokenPipeline } from './token-pipeline';
 
@@ -79,6 +79,24 @@ export class FullTextIndex {
 
   /** As `query`, as two parallel lists: cheaper for callers that build their own rows. */
   search(clauses: readonly FullTextClause[]): FullTextHits {
+    return orderByScore(this.numberedSearch(clauses));
+  }
+
+  /**
+   * The same documents and scores as `search`, by document number in indexing order: for callers
+   * that put the hits into an order of their own, the score sort is left out.
+   */
+  numberedSearch(clauses: readonly FullTextClause[]): NumberedHits {
+    const { members, mark } = this.collect(clauses);
+    const { score } = this.scratchArrays();
+    const numbers = this.inDocumentOrder(members, mark);
+    const scores = new Float64Array(numbers.length);
+    for (let i = 0; i < numbers.length; i++) scores[i] = score[numbers[i]];
+    return { refs: this.data.refs, numbers, scores };
+  }
+
+  /** The matching documents, each carrying `mark`, with their scores in the scratch `score`. */
+  private collect(clauses: readonly FullTextClause[]): { members: number[]; mark: number } {
     const tokenCache = new Map<string, number[]>();
     const prepared = clauses.map((clause) => this.prepare(clause, tokenCache));
     const required = prepared.filter((c) => c.required).sort((a, b) => a.cost - b.cost);
@@ -96,11 +114,11 @@ export class FullTextIndex {
     for (const clause of prepared) {
       if (!clause.required) this.scoreClause(clause, required.length > 0, memberMark, members);
     }
-    return orderByScore(this.inDocumentOrder(members, memberMark), score, this.data.refs);
+    return { members, mark: memberMark };
   }
 
   /** The members, which carry `mark`, by document number: a sweep when they are many, else a sort. */
-  private inDocumentOrder(members: readonly number[], mark: number): ArrayLike<number> {
+  private inDocumentOrder(members: readonly number[], mark: number): Int32Array {
     const { stamp } = this.scratchArrays();
     if (members.length * 8 < stamp.length) return Int32Array.from(members).sort();
     const ordered = new Int32Array(members.length);

@@ -4,6 +4,7 @@ import { buildFullTextIndex } from './build-full-text-index';
 import { LunrCacheInternalWorkerService } from './lunr-cache-internal-worker.service';
 import { LunrInternalWorkerService } from './lunr-internal-worker.service';
 import type { LunrSearchResult } from './lunr-search-result';
+import { numberedHitsOf } from './numbered-answer';
 import { storableLunrIndex } from './storable-lunr-index';
 import { storable } from './testing/storable-fixture';
 
@@ -96,6 +97,19 @@ describe('LunrInternalWorkerService', () => {
     const scores = result.rows.map((row) => row.value.score);
     expect(scores).toEqual([...scores].sort((a, b) => b - a));
     expect(db.allDocs).not.toHaveBeenCalled();
+  });
+
+  it('answers an object that copies and serializes with its rows, and carries the numbered hits for a filter run', async () => {
+    const { sut, db } = setUp();
+    const result = await sut.query(db, 'text', 'm8');
+    const plain = JSON.parse(JSON.stringify(result)) as LunrSearchResult;
+    expect(Object.keys(result)).toEqual(['rows', 'total_rows']);
+    expect({ ...result }).toEqual(plain);
+    expect(plain.rows).toHaveLength(4);
+    const hits = numberedHitsOf(result);
+    const numbered = Array.from(hits?.numbers ?? [], (n, i) => [hits?.refs[n], hits?.scores[i]]);
+    expect(numbered.sort()).toEqual(plain.rows.map((row) => [row.id, row.value.score]).sort());
+    expect(numberedHitsOf(plain)).toBeUndefined();
   });
 
   it('answers with the database reading of the matched ids in relevance order when asked to load', async () => {

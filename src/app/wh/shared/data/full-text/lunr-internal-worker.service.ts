@@ -1,6 +1,8 @@
 import { Injectable } from '@angular/core';
 import { LunrCacheInternalWorkerService } from './lunr-cache-internal-worker.service';
 import type { FullTextDatabase, LunrQueryOptions, LunrSearchResult } from './lunr-search-result';
+import { numberedAnswer } from './numbered-answer';
+import { orderByScore } from './order-by-score';
 import { textSearchClauses } from './text-search-clauses';
 
 /** Runs product text searches on the built full-text indices. */
@@ -34,15 +36,11 @@ export class LunrInternalWorkerService {
     const index = this.cache.get(db, indexName);
     if (!index) throw new Error(`no lunr index found for ${indexName}`);
     try {
-      const { refs, scores } = index.search(textSearchClauses(search));
+      const hits = index.numberedSearch(textSearchClauses(search));
       if (options.loadFromDb) {
-        return db.allDocs({ keys: refs, include_docs: options.include_docs ?? false });
+        return db.allDocs({ keys: orderByScore(hits).refs, include_docs: options.include_docs ?? false });
       }
-      const result: LunrSearchResult = {
-        rows: refs.map((ref, i) => ({ id: ref, key: ref, value: { score: scores[i] } })),
-        total_rows: refs.length,
-      };
-      return Promise.resolve(result);
+      return Promise.resolve(numberedAnswer(hits));
     } catch (error) {
       return Promise.reject(error);
     }

@@ -1,14 +1,13 @@
-import type { FullTextHits } from './full-text-clause';
+import type { FullTextHits, NumberedHits } from './full-text-clause';
 
 /**
- * The documents by score, highest first, keeping their given order among equal scores. Scores
+ * The hits by score, highest first, keeping their given order among equal scores. Scores
  * take few distinct values (boosts times token coverage), so this is a counting sort over the
  * ranks of the distinct scores: far cheaper than a comparator sort of tens of thousands of hits.
  */
-export function orderByScore(docs: ArrayLike<number>, score: Float64Array, refs: readonly string[]): FullTextHits {
+export function orderByScore({ refs, numbers: docs, scores }: NumberedHits): FullTextHits {
   const n = docs.length;
-  const sorted = new Float64Array(n);
-  for (let i = 0; i < n; i++) sorted[i] = score[docs[i]];
+  const sorted = Float64Array.from(scores);
   sorted.sort();
   const distinct: number[] = [];
   for (let i = n - 1; i >= 0; i--) {
@@ -17,16 +16,17 @@ export function orderByScore(docs: ArrayLike<number>, score: Float64Array, refs:
   const rank = new Int32Array(n);
   const start = new Int32Array(distinct.length + 1);
   for (let i = 0; i < n; i++) {
-    rank[i] = rankOf(distinct, score[docs[i]]);
+    rank[i] = rankOf(distinct, scores[i]);
     start[rank[i] + 1]++;
   }
   for (let r = 0; r < distinct.length; r++) start[r + 1] += start[r];
+  // Hit positions by score rank, in their given order within a rank.
   const ordered = new Int32Array(n);
-  for (let i = 0; i < n; i++) ordered[start[rank[i]]++] = docs[i];
+  for (let i = 0; i < n; i++) ordered[start[rank[i]]++] = i;
   const hits: FullTextHits = { refs: new Array<string>(n), scores: new Array<number>(n) };
   for (let i = 0; i < n; i++) {
-    hits.refs[i] = refs[ordered[i]];
-    hits.scores[i] = score[ordered[i]];
+    hits.refs[i] = refs[docs[ordered[i]]];
+    hits.scores[i] = scores[ordered[i]];
   }
   return hits;
 }
