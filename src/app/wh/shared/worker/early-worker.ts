@@ -12,9 +12,16 @@ let early: Worker | null = null;
  */
 export function startWorkerEarly(env: Environment, createWorker: () => Worker = startWorker): void {
   if (early) return;
-  early = createWorker();
+  let worker: Worker;
+  try {
+    worker = createWorker();
+  } catch {
+    // The app still starts: the worker proxy tries again and reports the failure where it always has.
+    return;
+  }
   const init: WorkerRequest = { id: 0, payload: { type: WorkerProxyMessageType.Init, data: { env } } };
-  early.postMessage(init);
+  worker.postMessage(init);
+  early = worker;
 }
 
 /** The worker started early, once (null when there is none); it has had its `Init` as request 0. */

@@ -73,6 +73,15 @@ describe('WorkerProxyService', () => {
     }
   });
 
+  it('leaves nothing to take over when the boot could not start the worker, and the boot goes on', () => {
+    const { env } = setUp();
+    const fail = () => {
+      throw new Error('no workers here');
+    };
+    expect(() => startWorkerEarly(env, fail)).not.toThrow();
+    expect(takeEarlyWorker()).toBeNull();
+  });
+
   it('serializes the arguments at the call, an absent one as null, and posts nothing until subscribed', () => {
     const { sut, workers, create, service } = setUp();
     sut.initializeWorkerProcess(create);
