@@ -25,7 +25,10 @@ export class WorkerProxyService implements ProxyTarget {
   initializeWorkerProcess(createWorker: () => Worker = startWorker): void {
     if (this.worker) return;
     this.worker = createWorker();
-    this.client = new WebWorkerClient(this.worker, this.zone);
+    // The worker's events are listened to outside Angular: each delivery enters the zone itself and
+    // is drawn at once, rather than held for the event coalescing's next frame.
+    const worker = this.worker;
+    this.client = this.zone.runOutsideAngular(() => new WebWorkerClient(worker, this.zone));
     const init: WorkerInitData = { env: this.configuration.value };
     // Init gets no reply: its stream stays open for the worker's life.
     this.sendMessage(WorkerProxyMessageType.Init, init).subscribe(() => undefined);
