@@ -3,7 +3,6 @@ import { MatButtonModule } from '@angular/material/button';
 import { MatCardModule } from '@angular/material/card';
 import { MatProgressSpinnerModule } from '@angular/material/progress-spinner';
 import { BrowserModule } from '@angular/platform-browser';
-import { provideAnimationsAsync } from '@angular/platform-browser/animations/async';
 
 import { environment } from '../environments/environment';
 import { AppRoutingModule } from './app-routing.module';
@@ -70,8 +69,6 @@ const debugMainServices = { print: PrintService, scan: ScanService, scanAction: 
   providers: [
     provideBrowserGlobalErrorListeners(),
     provideZoneChangeDetection({ eventCoalescing: true }),
-    // The chips and the filter panel animate through Angular's animation triggers.
-    provideAnimationsAsync(),
     { provide: ENVIRONMENT, useValue: environment },
     { provide: ErrorTracking, useValue: errorTracking },
     // Two registrations of the one slot: the later, SentryErrorHandler, serves.
