@@ -3,8 +3,8 @@
  * span from the action to its rows painted, as time per kind (scripting, style, layout, paint) and
  * the tasks in that span with their larger inner steps.
  *
- *   npx tsx bench/browser/list-trace.ts [--products 20000] [--action first|standard|scroll|text|reference] [--repeat 3]
- *       [--min 0.3] [--depth 4] [--save trace.json] [--app-root dir] [--top 25]
+ *   npx tsx bench/browser/list-trace.ts [--products 20000] [--action first|standard|scroll|chip|text|reference] [--repeat 3]
+ *       [--min 0.3] [--depth 4] [--save trace.json] [--app-root dir] [--top 25] [--css text]
  *
  * Built app with the development debug handle (as `npm run bench -- --bench list` measures it).
  * A CPU profile of the page runs beside the trace; for readable function names, build the app
@@ -32,7 +32,12 @@ interface TraceEvent {
   dur?: number;
   pid: number;
   tid: number;
-  args?: { name?: string; data?: { message?: string; type?: string; functionName?: string; url?: string } };
+  args?: {
+    name?: string;
+    data?: { message?: string; type?: string; functionName?: string; url?: string };
+    beginData?: { dirtyObjects?: number; totalObjects?: number; partialLayout?: boolean };
+    elementCount?: number;
+  };
 }
 
 function flag(name: string, fallback: string): string {
@@ -48,6 +53,8 @@ const maxDepth = Number(flag('depth', '4'));
 const savePath = flag('save', '');
 const appRoot = flag('app-root', '');
 const top = Number(flag('top', '25'));
+/** Extra CSS put into the page before the action, to try a change of the styles without a build. */
+const extraCss = flag('css', '');
 
 interface ProfileNode {
   id: number;
@@ -130,6 +137,7 @@ async function summarize(events: TraceEvent[], profile: Profile): Promise<void> 
     const end = ends.find((candidate) => candidate.ts > start.ts);
     if (!end) continue;
     const inside = onMain.filter((event) => event.ts + (event.dur ?? 0) > start.ts && event.ts < end.ts);
+    const posts = stamps.filter((stamp) => stamp.args?.data?.message === 'lp-post' && stamp.ts > start.ts && stamp.ts < end.ts);
     // Self time per kind: an event's time less its children's, nested by time.
     const totals = new Map<string, number>();
     const stack: TraceEvent[] = [];
@@ -143,7 +151,13 @@ async function summarize(events: TraceEvent[], profile: Profile): Promise<void> 
       stack.push(event);
       const ms = (event.dur ?? 0) / 1000;
       if (ms >= minMs && depth < maxDepth) {
-        const detail = event.args?.data?.type ?? event.args?.data?.functionName ?? event.args?.data?.url?.split('/').pop() ?? '';
+        const begin = event.args?.beginData;
+        const detail =
+          event.args?.data?.type ??
+          event.args?.data?.functionName ??
+          event.args?.data?.url?.split('/').pop() ??
+          (begin?.totalObjects !== undefined ? `${begin.dirtyObjects} of ${begin.totalObjects} objects${begin.partialLayout ? ', partial' : ''}` : '') +
+            (event.args?.elementCount !== undefined ? `${event.args.elementCount} elements` : '');
         lines.push(`${((event.ts - start.ts) / 1000).toFixed(1).padStart(7)} ms ${'  '.repeat(depth)}${event.name} ${detail} ${ms.toFixed(2)} ms`);
       }
     }
@@ -155,6 +169,7 @@ async function summarize(events: TraceEvent[], profile: Profile): Promise<void> 
     const frames = inside.filter((event) => event.name === 'Paint' || event.name === 'Commit').length;
     console.log(`\nwindow ${index + 1}: ${((end.ts - start.ts) / 1000).toFixed(1)} ms, paint/commit events ${frames}`);
     console.log(`  self time: ${[...totals].sort((a, b) => b[1] - a[1]).map(([kind, ms]) => `${kind} ${ms.toFixed(1)}`).join(', ')}`);
+    console.log(`  requests to the worker at ${posts.map((post) => `${((post.ts - start.ts) / 1000).toFixed(1)} ms`).join(', ') || 'none'}`);
     for (const line of lines) console.log(line);
     printSamples(profile, named, start.ts, end.ts);
   }
@@ -191,6 +206,8 @@ function printSamples(profile: Profile, name: (node: ProfileNode) => string, fro
   for (const node of profile.nodes) for (const child of node.children ?? []) parent.set(child, node.id);
   const self = new Map<string, number>();
   const inclusive = new Map<string, number>();
+  // Inclusive time per source file, the framework's own files left out (their time counts for the callers).
+  const byFile = new Map<string, number>();
   let at = profile.startTime;
   profile.samples.forEach((id, i) => {
     at += profile.timeDeltas[i] ?? 0;
@@ -201,18 +218,52 @@ function printSamples(profile: Profile, name: (node: ProfileNode) => string, fro
     if (node.callFrame.functionName === '(idle)' || node.callFrame.functionName === '(program)') return;
     self.set(name(node), (self.get(name(node)) ?? 0) + ms);
     const seen = new Set<string>();
+    const files = new Set<string>();
     for (let walk: number | undefined = id; walk !== undefined; walk = parent.get(walk)) {
       const label = name(nodes.get(walk)!);
+      const file = label.split(' ').pop()!.replace(/:\d+$/, '');
+      if (!/@angular\/core|zone\.js|rxjs|^:|^$/.test(file) && !files.has(file)) {
+        files.add(file);
+        byFile.set(file, (byFile.get(file) ?? 0) + ms);
+      }
       if (seen.has(label)) continue;
       seen.add(label);
       inclusive.set(label, (inclusive.get(label) ?? 0) + ms);
     }
   });
   const list = (map: Map<string, number>) => [...map].sort((a, b) => b[1] - a[1]).slice(0, top).map(([label, ms]) => `    ${ms.toFixed(2).padStart(7)} ms  ${label}`).join('\n');
-  console.log(`  JS self time:\n${list(self)}\n  JS inclusive time:\n${list(inclusive)}`);
+  console.log(`  JS self time:\n${list(self)}\n  JS inclusive time:\n${list(inclusive)}\n  JS inclusive time by file:\n${list(byFile)}`);
+}
+
+/** Types a word and picks the "Text" chip with Enter (the window runs from Enter to the new rows painted), then removes the chip. */
+async function chooseTextChip(page: Page, word: string): Promise<void> {
+  await page.evaluate(() => {
+    const list = (globalThis as unknown as { __list: { newRowsPainted(): Promise<number> } }).__list;
+    let stamped = false;
+    const done = list.newRowsPainted().then(() => console.timeStamp('lp-end'));
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Enter' || stamped) return;
+      stamped = true;
+      console.timeStamp('lp-start');
+      document.removeEventListener('keydown', onKey, { capture: true });
+    };
+    document.addEventListener('keydown', onKey, { capture: true });
+    (globalThis as unknown as { __chipDone: Promise<void> }).__chipDone = done;
+  });
+  const search = page.locator('app-storable-list-filter app-filter-suggestions input');
+  await search.fill(word);
+  await page.locator('mat-option.filter-suggestion').first().waitFor();
+  await search.press('Enter');
+  await page.evaluate(() => (globalThis as unknown as { __chipDone: Promise<void> }).__chipDone);
+  const chip = page.locator('app-filter-panel app-chip.value-chip');
+  await chip.click();
+  await chip.click();
+  await page.waitForFunction(() => document.querySelector('app-filter-panel app-chip') === null);
+  await page.waitForFunction(() => document.querySelectorAll('app-storable-list .storable-row-container').length >= 20);
 }
 
 async function act(page: Page, name: string, words: string[]): Promise<void> {
+  if (name === 'chip') return chooseTextChip(page, words[0]);
   await page.evaluate(
     async ([which, steps]) => {
       type Helpers = {
@@ -284,7 +335,16 @@ async function main(): Promise<void> {
     const words = chipWords(
       (generateDemoData({ products, seed: servers.options.seed, referenceDate: servers.options.referenceDate }).storable as Array<{ name: string }>).map((s) => s.name),
     );
-    if (action === 'text') await fullTextReady(page);
+    if (extraCss) await page.addStyleTag({ content: extraCss });
+    // Each request to the worker leaves a stamp in the trace.
+    await page.evaluate(() => {
+      const post = Worker.prototype.postMessage;
+      Worker.prototype.postMessage = function (this: Worker, ...args: Parameters<Worker['postMessage']>) {
+        console.timeStamp('lp-post');
+        return post.apply(this, args);
+      } as Worker['postMessage'];
+    });
+    if (action === 'text' || action === 'chip') await fullTextReady(page);
     // One unmeasured round first, so that code and styles are warm.
     await act(page, action, words);
     const cdp = await page.context().newCDPSession(page);
