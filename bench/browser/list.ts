@@ -2,9 +2,10 @@
  * The product page against its references, in one page of the app: the first page on opening
  * `wh/storables`, a chip change ("Standard", a "Text" chip), the endless scroll to page 10, and
  * opening a product page with the magnifier. Each list reference is the raw `filterCached` call
- * through the worker with the same steps plus a plain scripted render of the same 20 rows; the
- * product page's is the raw `get` of the product through the worker plus that render of the 20
- * rows on show. Reached through the development debug handle.
+ * through the worker with the same steps plus a plain scripted render of the same 20 rows in the
+ * app's row markup (copies of a row on show, so the same elements, classes and stylesheet) over
+ * the list's place; the product page's is the raw `get` of the product through the worker plus
+ * that render of the 20 rows on show. Reached through the development debug handle.
  *
  * tsx wraps named inner functions of the page-side code in its `__name` helper, which the page
  * lacks: the page gets a stand-in that returns the function unchanged, as text.
@@ -32,7 +33,7 @@ export interface ListFigures {
 }
 
 /** A step of the product list as plain data, turned into the app's step in the page. */
-interface StepSpec {
+export interface StepSpec {
   kind: 'text' | 'preferred' | 'sort' | 'page';
   query?: string;
   key?: string;
@@ -44,7 +45,7 @@ const SAMPLES = 5;
 const SCROLL_PAGES = 10;
 
 /** Installs the page-side helpers once per page load: waits for painted rows and the reference road. */
-async function installHelpers(page: Page): Promise<void> {
+export async function installHelpers(page: Page): Promise<void> {
   await page.evaluate(() => {
     type Class = new (...args: unknown[]) => object;
     type Handle = {
@@ -97,26 +98,53 @@ async function installHelpers(page: Page): Promise<void> {
     };
     type Doc = Record<string, unknown>;
     const fetchPage = async (specs: Spec[]) => (await wh.first(wh.service('data.filter.service').filterCached(Storable, new Pipeline(specs.map(toStep))))) as Doc[];
-    /** A plain render of the rows, painted, then removed; gives the time it was painted at. */
+    // The app's own markup of a row, taken from a row on show: the same elements, classes and
+    // style scopes, so the reference draws what the app must draw (icons, status light, magnifier).
+    const shownRow = document.querySelector<HTMLElement>('app-storable-list .storable-row-container')!;
+    const rowTemplate = shownRow.cloneNode(true) as HTMLElement;
+    rowTemplate.classList.remove('storable-row-selected');
+    rowTemplate.querySelector('.storable-detail')?.remove();
+    for (const optional of rowTemplate.querySelectorAll('.storable-star, .storable-inactive-mark, .storable-technical-designation')) optional.remove();
+    rowTemplate.querySelector('.storable-name')!.classList.remove('storable-inactive');
+    const nameText = shownRow.querySelector('.storable-name-text')!;
+    const starTemplate = shownRow.querySelector('.storable-details-button mat-icon')!.cloneNode(true) as HTMLElement;
+    starTemplate.classList.add('storable-star');
+    starTemplate.textContent = 'star';
+    const spanTemplate = (className: string) => {
+      const span = nameText.cloneNode(false) as HTMLElement;
+      span.className = className;
+      return span;
+    };
+    const inactiveTemplate = spanTemplate('storable-inactive-mark');
+    const designationTemplate = spanTemplate('storable-technical-designation');
+    // The reference's rows lie over the app's list, in its place and size.
+    const listBox = document.querySelector('app-storable-list-enumeration')!.getBoundingClientRect();
+    const hostStyle = `position:fixed;left:${listBox.left}px;top:${listBox.top}px;width:${listBox.width}px;height:${listBox.height}px;background:white;z-index:10000;overflow-y:auto`;
+    const text = (row: HTMLElement, selector: string, value: string) => (row.querySelector(selector)!.textContent = value);
+    /** A plain render of the rows in the app's markup, painted, then removed; gives the time it was painted at. */
     const renderRows = async (docs: Doc[]) => {
       const host = document.createElement('div');
-      host.style.cssText = 'position:fixed;inset:0;background:white;z-index:10000;overflow:hidden';
+      host.style.cssText = hostStyle;
       for (const doc of docs) {
-        const row = document.createElement('div');
-        row.style.cssText = 'display:flex;height:48px;align-items:center';
+        const row = rowTemplate.cloneNode(true) as HTMLElement;
+        row.dataset['id'] = String(doc['_id']);
         const suppliers = doc['storableSuppliers'] as Array<{ supplierNumber: string }> | undefined;
         const info = doc['additionalInfo'] as { technicalDesignation?: string } | undefined;
-        for (const text of [
-          doc['preferred'] ? '★' : '',
-          '●',
-          doc['variantNumber'] ? `${doc['productNumber']}.${doc['variantNumber']}` : String(doc['productNumber']),
-          suppliers?.[0]?.supplierNumber ?? '',
-          `${doc['name']} ${info?.technicalDesignation ?? ''}`,
-        ]) {
-          const cell = document.createElement('span');
-          cell.style.cssText = 'width:150px;overflow:hidden;white-space:nowrap';
-          cell.textContent = text;
-          row.append(cell);
+        if (doc['preferred']) row.querySelector('.storable-standard')!.append(starTemplate.cloneNode(true));
+        text(row, '.storable-number', doc['variantNumber'] ? `${doc['productNumber']}.${doc['variantNumber']}` : String(doc['productNumber']));
+        text(row, '.storable-supplier-number', suppliers?.[0]?.supplierNumber ?? '');
+        text(row, '.storable-name-text', String(doc['name'] ?? ''));
+        const name = row.querySelector('.storable-name')!;
+        if (doc['inactive']) {
+          name.classList.add('storable-inactive');
+          const mark = inactiveTemplate.cloneNode(false) as HTMLElement;
+          mark.textContent = '(Inaktiv) ';
+          name.prepend(mark);
+        }
+        if (info?.technicalDesignation) {
+          const designation = designationTemplate.cloneNode(false) as HTMLElement;
+          designation.textContent = ` ${info.technicalDesignation}`;
+          name.append(designation);
         }
         host.append(row);
       }
@@ -153,12 +181,12 @@ type Helpers = {
   detailReference(id: string, specs: StepSpec[]): Promise<number>;
 };
 
-const byName: StepSpec = { kind: 'sort', key: 'name', direction: 0 };
-const byScore: StepSpec = { kind: 'sort', key: 'score', direction: 1 };
-const pageAt = (index: number): StepSpec => ({ kind: 'page', skip: index * 20 });
+export const byName: StepSpec = { kind: 'sort', key: 'name', direction: 0 };
+export const byScore: StepSpec = { kind: 'sort', key: 'score', direction: 1 };
+export const pageAt = (index: number): StepSpec => ({ kind: 'page', skip: index * 20 });
 
 /** Opens `wh/storables` from the transaction page through the side menu, `samples` times. */
-async function measureFirstPage(page: Page, samples: number): Promise<number[]> {
+export async function measureFirstPage(page: Page, samples: number): Promise<number[]> {
   return page.evaluate(async (count) => {
     const list = (globalThis as unknown as { __list: Helpers }).__list;
     const entry = (name: string) => Array.from(document.querySelectorAll<HTMLElement>('app-wh .shell-menu-item')).find((item) => item.textContent?.includes(name))!;
@@ -209,7 +237,7 @@ async function measureDetailOpen(page: Page, samples: number): Promise<{ times: 
   }, samples);
 }
 
-async function measureStandard(page: Page, samples: number): Promise<number[]> {
+export async function measureStandard(page: Page, samples: number): Promise<number[]> {
   return page.evaluate(async (count) => {
     const list = (globalThis as unknown as { __list: Helpers }).__list;
     const toggle = document.querySelector<HTMLElement>('app-storable-list-filter mat-slide-toggle button')!;
@@ -224,7 +252,7 @@ async function measureStandard(page: Page, samples: number): Promise<number[]> {
   }, samples);
 }
 
-async function measureScroll(page: Page, pages: number): Promise<number[]> {
+export async function measureScroll(page: Page, pages: number): Promise<number[]> {
   return page.evaluate(async (count) => {
     const list = (globalThis as unknown as { __list: Helpers }).__list;
     const scroller = document.querySelector<HTMLElement>('app-storable-list-enumeration')!;
@@ -244,7 +272,7 @@ async function measureScroll(page: Page, pages: number): Promise<number[]> {
 }
 
 /** Types the word, picks the "Text" chip with Enter and gives the time from Enter to the first new row painted; then removes the chip. */
-async function measureTextChip(page: Page, word: string): Promise<number> {
+export async function measureTextChip(page: Page, word: string): Promise<number> {
   await page.evaluate(() => {
     const list = (globalThis as unknown as { __list: Helpers }).__list;
     const marks = { enterAt: 0, doneAt: list.newRowsPainted() };
@@ -274,7 +302,7 @@ async function measureTextChip(page: Page, word: string): Promise<number> {
 }
 
 /** Waits until the worker's full-text index answers. */
-async function fullTextReady(page: Page): Promise<void> {
+export async function fullTextReady(page: Page): Promise<void> {
   await page.waitForFunction(
     async () => {
       const wh = (globalThis as unknown as { wh: { service(name: string): Record<string, (...args: unknown[]) => unknown>; type(name: string): unknown; first(stream: unknown): Promise<unknown> } }).wh;
@@ -290,7 +318,7 @@ async function fullTextReady(page: Page): Promise<void> {
   );
 }
 
-const reference = (page: Page, specs: StepSpec[]) => page.evaluate((steps) => (globalThis as unknown as { __list: Helpers }).__list.reference(steps), specs);
+export const reference = (page: Page, specs: StepSpec[]) => page.evaluate((steps) => (globalThis as unknown as { __list: Helpers }).__list.reference(steps), specs);
 
 /** Every figure of one run, on the product page of a signed-in app with its data on the device. */
 export async function runListBench(page: Page, words: string[]): Promise<ListFigures> {

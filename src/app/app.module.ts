@@ -2,8 +2,7 @@ import { ErrorHandler, Injector, NgModule, provideBrowserGlobalErrorListeners, p
 import { MatButtonModule } from '@angular/material/button';
 import { MatCardModule } from '@angular/material/card';
 import { MatProgressSpinnerModule } from '@angular/material/progress-spinner';
-import { BrowserModule } from '@angular/platform-browser';
-import { provideAnimationsAsync } from '@angular/platform-browser/animations/async';
+import { BrowserModule, REMOVE_STYLES_ON_COMPONENT_DESTROY } from '@angular/platform-browser';
 
 import { environment } from '../environments/environment';
 import { AppRoutingModule } from './app-routing.module';
@@ -70,8 +69,9 @@ const debugMainServices = { print: PrintService, scan: ScanService, scanAction: 
   providers: [
     provideBrowserGlobalErrorListeners(),
     provideZoneChangeDetection({ eventCoalescing: true }),
-    // The chips and the filter panel animate through Angular's animation triggers.
-    provideAnimationsAsync(),
+    // A page's component styles stay in the document after it is left: putting them back on each
+    // visit made the browser rebuild its style rules and restyle the whole document.
+    { provide: REMOVE_STYLES_ON_COMPONENT_DESTROY, useValue: false },
     { provide: ENVIRONMENT, useValue: environment },
     { provide: ErrorTracking, useValue: errorTracking },
     // Two registrations of the one slot: the later, SentryErrorHandler, serves.

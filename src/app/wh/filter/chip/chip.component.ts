@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, ChangeDetectorRef, Component, EventEmitter, HostBinding, HostListener, Input, Output, booleanAttribute } from '@angular/core';
 
 import type { ChildChip, FilterChip } from '../../state-store/filter-chip';
-import { chipCloseIconAnimation, chipRemovalAnimation, type ChipAnimationState } from './chip-animations';
+import type { ChipAnimationState } from './chip-animations';
 import { colorWithOpacity } from './chip-color';
 
 /** The background of an armed chip. */
@@ -12,7 +12,6 @@ export const armedChipColor = '#F44336';
   selector: 'app-chip',
   templateUrl: './chip.component.html',
   styleUrl: './chip.component.scss',
-  animations: [chipRemovalAnimation, chipCloseIconAnimation],
   changeDetection: ChangeDetectionStrategy.OnPush,
   standalone: false,
 })

@@ -3,14 +3,12 @@ import type { Observable } from 'rxjs';
 
 import type { ChildChip, FilterChip } from '../../state-store/filter-chip';
 import { FilterState } from '../../state-store/filter-state';
-import { chipStateAnimation } from './chip-state.animation';
 
 /** The chips of the page's filter under its header, with a reset button while there are chips. */
 @Component({
   selector: 'app-filter-panel',
   templateUrl: './filter-panel.component.html',
   styleUrl: './filter-panel.component.scss',
-  animations: [chipStateAnimation],
   changeDetection: ChangeDetectionStrategy.OnPush,
   standalone: false,
 })

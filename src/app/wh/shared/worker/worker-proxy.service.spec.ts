@@ -34,7 +34,7 @@ class FakeWorker {
 function setUp() {
   const workers: FakeWorker[] = [];
   const env = { envName: 'test' } as never;
-  const sut = new WorkerProxyService({ run: (fn: () => unknown) => fn() } as never, new ConfigurationService(env));
+  const sut = new WorkerProxyService({ run: (fn: () => unknown) => fn(), runOutsideAngular: (fn: () => unknown) => fn() } as never, new ConfigurationService(env));
   const create = () => {
     const worker = new FakeWorker();
     workers.push(worker);

@@ -28,15 +28,18 @@ export class WorkerProxyService implements ProxyTarget {
    */
   initializeWorkerProcess(createWorker?: () => Worker): void {
     if (this.worker) return;
+    // The worker's events are listened to outside Angular: each delivery enters the zone itself and
+    // is drawn at once, rather than held for the event coalescing's next frame.
     const early = createWorker ? null : takeEarlyWorker();
     if (early) {
       this.worker = early;
       // Request 0 was that Init.
-      this.client = new WebWorkerClient(early, this.zone, 1);
+      this.client = this.zone.runOutsideAngular(() => new WebWorkerClient(early, this.zone, 1));
       return;
     }
-    this.worker = (createWorker ?? startWorker)();
-    this.client = new WebWorkerClient(this.worker, this.zone);
+    const worker = (createWorker ?? startWorker)();
+    this.worker = worker;
+    this.client = this.zone.runOutsideAngular(() => new WebWorkerClient(worker, this.zone));
     const init: WorkerInitData = { env: this.configuration.value };
     // Init gets no reply: its stream stays open for the worker's life.
     this.sendMessage(WorkerProxyMessageType.Init, init).subscribe(() => undefined);

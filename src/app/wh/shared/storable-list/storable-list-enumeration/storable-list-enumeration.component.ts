@@ -68,8 +68,10 @@ export class StorableListEnumerationComponent implements OnChanges {
 
   @HostListener('scroll')
   protected loadMoreNearEnd(): void {
+    // Without rows there is nothing to measure: reading the geometry would only force a layout.
+    if (!this.storables?.length) return;
     const { scrollTop, clientHeight, scrollHeight } = this.elementRef.nativeElement;
-    if (this.storables?.length && scrollTop + clientHeight >= scrollHeight - loadMoreDistance) this.loadMore.emit();
+    if (scrollTop + clientHeight >= scrollHeight - loadMoreDistance) this.loadMore.emit();
   }
 
   /** Whether the row of the id is selected. */

@@ -38,7 +38,7 @@ export function bridgeWorkerServices(services: Array<[Type<unknown>, unknown]>) 
     },
     terminate: () => channel.port1.close(),
   };
-  const zone = { run: <T>(fn: () => T) => fn() } as NgZone;
+  const zone = { run: <T>(fn: () => T) => fn(), runOutsideAngular: <T>(fn: () => T) => fn() } as NgZone;
   const proxy = new WorkerProxyService(zone, new ConfigurationService(workerEnvironment));
   proxy.initializeWorkerProcess(() => worker as unknown as Worker);
   return { proxy, posted, close: () => proxy.killWorker() };
