@@ -96,6 +96,7 @@ describe('ThinStoreHandle', () => {
     expect(all.rows.map((row) => (row as { id: string }).id)).toEqual(sorted);
     expect(all.total_rows).toBe(sorted.length);
     expect((all.rows[0] as { doc?: object }).doc).toMatchObject({ _id: sorted[0] });
+    expect(await db.readAll((document) => (document as Doc)._id)).toEqual(sorted.filter((id) => !id.startsWith('_')));
 
     const designs = await db.allDocs({ startkey: '_design/', endkey: '_design/\uffff', update_seq: true });
     expect(designs.rows.map((row) => (row as { id: string }).id)).toEqual(['_design/x']);

@@ -70,6 +70,17 @@ export class ThinStoreHandle {
     return { total_rows: docCount, offset: 0, rows, ...(options.update_seq ? { update_seq: seq } : {}) };
   }
 
+  /** Every document but the design documents, in id order, each mapped while the next chunk is read. */
+  async readAll<T>(map: (document: StoredRecord) => T): Promise<T[]> {
+    const store = (await this.db()).transaction(DOCUMENTS).objectStore(DOCUMENTS);
+    const mapped: T[] = [];
+    await this.eachChunk(store, undefined, undefined, READ_CHUNK, (records) => {
+      for (const record of records) if (!record._deleted && !record._id.startsWith('_')) mapped.push(map(record));
+      return true;
+    });
+    return mapped;
+  }
+
   /** Writes every document in one transaction; a document whose revision is not the stored one gets a conflict row. */
   async bulkDocs(input: WrittenDocument[] | { docs: WrittenDocument[] }, options?: { new_edits?: boolean }): Promise<WriteRow[]> {
     if (options && Object.keys(options).length > 0) throw unsupported(this.name, `bulkDocs with ${Object.keys(options).join(',')}`);
@@ -207,20 +218,27 @@ export class ThinStoreHandle {
     const limit = options.limit ?? Number.POSITIVE_INFINITY;
     const rows: Row[] = [];
     if (limit <= 0) return rows;
-    const chunk = Math.min(READ_CHUNK, limit);
     const { startkey, endkey } = options;
     if (startkey !== undefined && endkey !== undefined && startkey > endkey) return rows;
-    let pending = store.getAll(rangeOf(startkey, endkey, false), chunk);
-    for (;;) {
-      const records = await pending;
-      const more = records.length === chunk;
-      if (more) pending = store.getAll(rangeOf(records[records.length - 1]._id, endkey, true), chunk);
+    await this.eachChunk(store, startkey, endkey, Math.min(READ_CHUNK, limit), (records) => {
       for (const record of records) {
         if (record._deleted) continue;
         rows.push(rowOf(record, options.include_docs === true));
-        if (rows.length >= limit) return rows;
+        if (rows.length >= limit) return false;
       }
-      if (!more) return rows;
+      return true;
+    });
+    return rows;
+  }
+
+  /** Hands the records in the range on chunk by chunk, the next chunk's request already made, until `take` says stop. */
+  private async eachChunk(store: DocumentStore, lower: string | undefined, upper: string | undefined, chunk: number, take: (records: StoredRecord[]) => boolean) {
+    let pending = store.getAll(rangeOf(lower, upper, false), chunk);
+    for (;;) {
+      const records = await pending;
+      const more = records.length === chunk;
+      if (more) pending = store.getAll(rangeOf(records[records.length - 1]._id, upper, true), chunk);
+      if (!take(records) || !more) return;
     }
   }
 
