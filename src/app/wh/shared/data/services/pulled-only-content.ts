@@ -1,6 +1,6 @@
 import { SyncState } from 'korvel-shared';
 
-import { assignType, type DocumentType } from '../../util/typed-assign';
+import type { DocumentType } from '../../util/typed-assign';
 import type { DatabaseHandle } from '../models/database-handle';
 
 /** A document as a pull writes it. */
@@ -15,12 +15,12 @@ export interface PulledDocument {
  * began, as long as nothing but the pull has written to it since: the revision of every document
  * the pull wrote, so that a page needs not ask the database for them. Every revision written
  * raises the database's update sequence by one, so a sequence other than the one counted here
- * shows a write by someone else. Given a document class, it also keeps every written document as
- * an instance of it: the database's whole collection.
+ * shows a write by someone else. Given a document class, it also keeps every written document:
+ * the database's whole collection, left untyped until someone reads it.
  */
 export class PulledOnlyContent {
   private readonly revisions = new Map<string, string>();
-  private readonly documents = new Map<string, object>();
+  private readonly documents = new Map<string, PulledDocument>();
   // A document the server sends as changed would count as an unpushed edit when a later page
   // brings it again; the database is then asked, as it would have been.
   private holdsUpdated = false;
@@ -33,7 +33,7 @@ export class PulledOnlyContent {
 
   /**
    * The content of the database when it holds no document but design documents; else (or when it
-   * cannot tell) null. With a class, the written documents are kept as its instances.
+   * cannot tell) null. With a class, the written documents are kept.
    */
   static async of(handle: DatabaseHandle, type: DocumentType<object> | null = null): Promise<PulledOnlyContent | null> {
     try {
@@ -47,7 +47,7 @@ export class PulledOnlyContent {
     }
   }
 
-  /** Whether the written documents are kept as instances of a class. */
+  /** Whether the written documents are kept. */
   get keepsCollection(): boolean {
     return this.type !== null;
   }
@@ -61,24 +61,25 @@ export class PulledOnlyContent {
 
   /** The revision of the document the pull wrote under the id; undefined when the database does not hold it. */
   revisionOf(id: string): string | undefined {
-    return this.type ? (this.documents.get(id) as PulledDocument | undefined)?._rev : this.revisions.get(id);
+    return this.type ? this.documents.get(id)?._rev : this.revisions.get(id);
   }
 
   /** Takes note of a bulk write's documents, each carrying the revision the write gave it. */
   wrote(documents: readonly PulledDocument[]): void {
     for (const document of documents) {
       if (document._rev === undefined) continue;
-      // The kept instances carry the revisions: no second map of them.
-      if (this.type) this.documents.set(document._id, assignType(document, this.type));
+      // The kept documents carry the revisions: no second map of them. Typing them here would
+      // hold up every page; the reader types them when it takes them.
+      if (this.type) this.documents.set(document._id, document);
       else this.revisions.set(document._id, document._rev);
       if (document.syncState === SyncState.Updated) this.holdsUpdated = true;
       this.sequence++;
     }
   }
 
-  /** Hands over the kept documents in the database's id order, as a read of all documents gives them; none stay kept. */
-  collection<T>(): T[] {
-    const documents = [...this.documents.values()].sort(byId) as T[];
+  /** Hands over the kept documents, as written, in the database's id order; none stay kept. */
+  collection(): PulledDocument[] {
+    const documents = [...this.documents.values()].sort(byId);
     this.documents.clear();
     return documents;
   }
@@ -91,8 +92,8 @@ export class PulledOnlyContent {
 }
 
 /** Ids in code-unit order, the order of the indexed storage's keys. */
-function byId(a: object, b: object): number {
-  const left = (a as PulledDocument)._id;
-  const right = (b as PulledDocument)._id;
+function byId(a: PulledDocument, b: PulledDocument): number {
+  const left = a._id;
+  const right = b._id;
   return left < right ? -1 : left > right ? 1 : 0;
 }
