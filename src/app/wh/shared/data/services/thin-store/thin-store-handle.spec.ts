@@ -69,6 +69,19 @@ describe('ThinStoreHandle', () => {
     }
   });
 
+  it('checks a write against what another connection wrote since, though it knew every id before', async () => {
+    const db = open('thin_two_writers');
+    const [first] = await db.bulkDocs([{ _id: 'a', n: 1 }]);
+    const other = new ThinStoreHandle('thin_two_writers');
+    await other.bulkDocs([{ _id: 'a', _rev: (first as { rev: string }).rev, n: 2 }, { _id: 'b' }]);
+    await other.close();
+
+    const rows = await db.bulkDocs([{ _id: 'a', _rev: (first as { rev: string }).rev, n: 3 }, { _id: 'b' }, { _id: 'c' }]);
+
+    expect(rows.map(outcome)).toEqual(['409 conflict a', '409 conflict b', 'ok c 1']);
+    expect(await db.get('a')).toMatchObject({ n: 2 });
+  });
+
   it('answers a read by ids row by row, an error row for an unknown id and no document for a deleted one', async () => {
     const db = open('thin_keys');
     const [, deleted] = await db.bulkDocs([{ _id: 'a', n: 1 }, { _id: 'b' }]);

@@ -31,6 +31,13 @@ const ALL_DOCS_OPTIONS = new Set<string>(['include_docs', 'keys', 'startkey', 'e
 export class ThinStoreHandle {
   private connection: Promise<IDBPDatabase<ThinStoreSchema>> | null = null;
   private ended: 'closed' | 'destroyed' | null = null;
+  /**
+   * Every id the database holds, while every write since it was empty went through this handle:
+   * then the update sequence a write finds is the one counted here, and an id not in the set needs
+   * no read to know it is new. A first download is all new ids.
+   */
+  private knownIds: Set<string> | null = null;
+  private knownSeq = -1;
 
   constructor(readonly name: string) {}
 
@@ -89,14 +96,16 @@ export class ThinStoreHandle {
     documents.forEach((document) => this.validate(document));
     const tx = (await this.db()).transaction([DOCUMENTS, STATE], 'readwrite');
     const store = tx.objectStore(DOCUMENTS);
-    const [stateRecord, ...stored] = await Promise.all([tx.objectStore(STATE).get(STATE_KEY), ...documents.map((document) => store.get(document._id as string))]);
-    const state = readState(stateRecord as StoreState | undefined);
+    const state = readState(await tx.objectStore(STATE).get(STATE_KEY));
+    const known = this.knownIds && state.seq === this.knownSeq ? this.knownIds : state.seq === 0 ? new Set<string>() : null;
+    this.knownIds = null;
+    const stored = await Promise.all(documents.map((document) => (known && !known.has(document._id as string) ? undefined : store.get(document._id as string))));
     const latest = new Map<string, StoredRecord | undefined>();
     let rows: WriteRow[];
     try {
       rows = documents.map((document, index) => {
         const id = document._id as string;
-        const current = latest.has(id) ? latest.get(id) : (stored[index] as StoredRecord | undefined);
+        const current = latest.has(id) ? latest.get(id) : stored[index];
         if (!accepts(current, document._rev)) return conflict(id);
         const rev = `${generationOf(current?._rev) + 1}-${randomRevisionPart()}`;
         const record = document._deleted ? { _id: id, _rev: rev, _deleted: true as const } : withoutDeletedFlag({ ...document, _id: id, _rev: rev });
@@ -112,6 +121,11 @@ export class ThinStoreHandle {
       throw error;
     }
     await tx.done;
+    if (known) {
+      for (const id of latest.keys()) known.add(id);
+      this.knownIds = known;
+      this.knownSeq = state.seq;
+    }
     return rows;
   }
 
