@@ -100,8 +100,12 @@ describe('ThinStoreHandle', () => {
 
   it('reads all documents in id order across chunks, deleted ones left out, within a range and a limit', async () => {
     const db = open('thin_order');
-    const ids = Array.from({ length: READ_CHUNK * 2 + 7 }, (_, index) => `id${String((index * 7919) % 100_000).padStart(5, '0')}`);
+    const ids = Array.from({ length: READ_CHUNK * 5 + 7 }, (_, index) => `id${String((index * 7919) % 100_000).padStart(5, '0')}`);
     const written = await db.bulkDocs([...ids.map((_id) => ({ _id })), { _id: '_design/x' }, { _id: 'Z' }]);
+    // Revisions are random and distinct, however many one write gives out.
+    const revisions = written.map((row) => (row as { rev: string }).rev);
+    expect(new Set(revisions).size).toBe(revisions.length);
+    expect(revisions.every((rev) => /^1-[0-9a-f]{32}$/.test(rev))).toBe(true);
     await db.remove(ids[3], (written[3] as { rev: string }).rev);
     const sorted = [...ids.filter((id) => id !== ids[3]), '_design/x', 'Z'].sort();
 

@@ -101,13 +101,14 @@ export class ThinStoreHandle {
     this.knownIds = null;
     const stored = await Promise.all(documents.map((document) => (known && !known.has(document._id as string) ? undefined : store.get(document._id as string))));
     const latest = new Map<string, StoredRecord | undefined>();
+    const randomPart = randomRevisionParts(documents.length);
     let rows: WriteRow[];
     try {
       rows = documents.map((document, index) => {
         const id = document._id as string;
         const current = latest.has(id) ? latest.get(id) : stored[index];
         if (!accepts(current, document._rev)) return conflict(id);
-        const rev = `${generationOf(current?._rev) + 1}-${randomRevisionPart()}`;
+        const rev = `${generationOf(current?._rev) + 1}-${randomPart()}`;
         const record = document._deleted ? { _id: id, _rev: rev, _deleted: true as const } : withoutDeletedFlag({ ...document, _id: id, _rev: rev });
         void store.put(record);
         latest.set(id, record);
@@ -314,9 +315,19 @@ function generationOf(rev: string | undefined): number {
   return Number.isFinite(generation) ? generation : 0;
 }
 
-/** 32 hex digits, as random as the engine's own random revisions. */
-function randomRevisionPart(): string {
-  return crypto.randomUUID().replaceAll('-', '');
+const HEX = Array.from({ length: 256 }, (_, byte) => byte.toString(16).padStart(2, '0'));
+
+/** A source of 32 random hex digits per call, from one draw of the platform's random source per write. */
+function randomRevisionParts(count: number): () => string {
+  const bytes = new Uint8Array(16 * count);
+  // The platform hands out at most 65,536 random bytes per call.
+  for (let from = 0; from < bytes.length; from += 65_536) crypto.getRandomValues(bytes.subarray(from, from + 65_536));
+  let at = 0;
+  return () => {
+    let part = '';
+    for (const end = at + 16; at < end; at++) part += HEX[bytes[at]];
+    return part;
+  };
 }
 
 function withoutDeletedFlag(record: Record<string, unknown>): StoredRecord {
