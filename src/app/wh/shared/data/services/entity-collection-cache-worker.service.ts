@@ -4,7 +4,7 @@ import { defer, Observable, of, shareReplay, Subject, switchMap, take, takeUntil
 
 import { LoggerService } from '../../log/logger.service';
 import type { Logger } from '../../log/logger';
-import { assignType, type DocumentType } from '../../util/typed-assign';
+import type { DocumentType } from '../../util/typed-assign';
 import { SubscriptionMode } from '../models/subscription-mode';
 import { DataRepositoryWorkerService } from './data-repository-worker.service';
 import { DataSubscription } from './data-subscription';
@@ -14,9 +14,9 @@ interface CollectionEntry {
   abort: Subject<void>;
 }
 
-/** A collection handed over by its writer as stored records, good while its database is unchanged. */
+/** A collection handed over by its writer, good while its database is unchanged. */
 interface Seed {
-  documents: object[];
+  documents: unknown[];
   isCurrent: () => Promise<boolean>;
 }
 
@@ -63,12 +63,11 @@ export class EntityCollectionCacheWorkerService {
   }
 
   /**
-   * Offers the class's whole collection as stored records, in the order a read of all documents
-   * gives them (id order), so that the first `get` needs not read the database. That `get` takes
-   * it, typed then, only when `isCurrent` tells that the database is unchanged since; a
-   * collection held already is kept.
+   * Offers the class's whole collection, as a read of all documents would give it (in id order),
+   * so that the first `get` needs not read the database. That `get` takes it only when
+   * `isCurrent` then tells that the database is unchanged since; a collection held already is kept.
    */
-  seed<T extends DatabaseDocument>(type: DocumentType<T>, documents: object[], isCurrent: () => Promise<boolean>): void {
+  seed<T extends DatabaseDocument>(type: DocumentType<T>, documents: T[], isCurrent: () => Promise<boolean>): void {
     if (this.collections.has(type)) return;
     this.seeds.set(type, { documents, isCurrent });
   }
@@ -101,11 +100,11 @@ export class EntityCollectionCacheWorkerService {
             writes.unsubscribe();
             if (!current || written) return this.repository.allDocs(type, { watch: true });
             // Only the first read answers with the seed; every read after a publish reads the database.
-            let first: object[] | null = seed.documents;
+            let first: unknown[] | null = seed.documents;
             const read = () => {
               const documents = first;
               first = null;
-              return documents ? of(documents.map((document) => assignType(document, type))) : this.repository.allDocs(type);
+              return documents ? of(documents) : this.repository.allDocs(type);
             };
             return this.repository.addSubscription(type, new DataSubscription(read, SubscriptionMode.query)) as Observable<T[]>;
           }),

@@ -1,6 +1,6 @@
 import { SyncState } from 'korvel-shared';
 
-import type { DocumentType } from '../../util/typed-assign';
+import { assignType, type DocumentType } from '../../util/typed-assign';
 import type { DatabaseHandle } from '../models/database-handle';
 
 /** A document as a pull writes it. */
@@ -15,12 +15,15 @@ export interface PulledDocument {
  * began, as long as nothing but the pull has written to it since: the revision of every document
  * the pull wrote, so that a page needs not ask the database for them. Every revision written
  * raises the database's update sequence by one, so a sequence other than the one counted here
- * shows a write by someone else. Given a document class, it also keeps every written document:
- * the database's whole collection, left untyped until someone reads it.
+ * shows a write by someone else. Given a document class, it also keeps every written document as
+ * an instance of it: the database's whole collection.
  */
 export class PulledOnlyContent {
   private readonly revisions = new Map<string, string>();
   private readonly documents = new Map<string, PulledDocument>();
+  /** Written documents still kept as written; typed while the pull waits for its next page. */
+  private untyped: PulledDocument[] = [];
+  private typing: ReturnType<typeof setTimeout> | null = null;
   // A document the server sends as changed would count as an unpushed edit when a later page
   // brings it again; the database is then asked, as it would have been.
   private holdsUpdated = false;
@@ -33,7 +36,7 @@ export class PulledOnlyContent {
 
   /**
    * The content of the database when it holds no document but design documents; else (or when it
-   * cannot tell) null. With a class, the written documents are kept.
+   * cannot tell) null. With a class, the written documents are kept as its instances.
    */
   static async of(handle: DatabaseHandle, type: DocumentType<object> | null = null): Promise<PulledOnlyContent | null> {
     try {
@@ -47,7 +50,7 @@ export class PulledOnlyContent {
     }
   }
 
-  /** Whether the written documents are kept. */
+  /** Whether the written documents are kept as instances of a class. */
   get keepsCollection(): boolean {
     return this.type !== null;
   }
@@ -68,20 +71,38 @@ export class PulledOnlyContent {
   wrote(documents: readonly PulledDocument[]): void {
     for (const document of documents) {
       if (document._rev === undefined) continue;
-      // The kept documents carry the revisions: no second map of them. Typing them here would
-      // hold up every page; the reader types them when it takes them.
-      if (this.type) this.documents.set(document._id, document);
-      else this.revisions.set(document._id, document._rev);
+      // The kept documents carry the revisions: no second map of them.
+      if (this.type) {
+        this.documents.set(document._id, document);
+        this.untyped.push(document);
+      } else {
+        this.revisions.set(document._id, document._rev);
+      }
       if (document.syncState === SyncState.Updated) this.holdsUpdated = true;
       this.sequence++;
     }
+    // Typing now would hold up the next page's request; once it is on its way, the wait is idle.
+    if (this.untyped.length > 0) this.typing ??= setTimeout(() => this.typeWritten());
   }
 
-  /** Hands over the kept documents, as written, in the database's id order; none stay kept. */
-  collection(): PulledDocument[] {
-    const documents = [...this.documents.values()].sort(byId);
+  /** Hands over the kept documents in the database's id order, as a read of all documents gives them; none stay kept. */
+  collection<T>(): T[] {
+    this.typeWritten();
+    const documents = [...this.documents.values()].sort(byId) as T[];
     this.documents.clear();
     return documents;
+  }
+
+  private typeWritten(): void {
+    if (this.typing !== null) clearTimeout(this.typing);
+    this.typing = null;
+    const type = this.type;
+    if (!type) return;
+    for (const document of this.untyped) {
+      // A later page may have brought the id again: only the kept copy counts.
+      if (this.documents.get(document._id) === document) this.documents.set(document._id, assignType(document, type) as PulledDocument);
+    }
+    this.untyped = [];
   }
 
   /** Tells later whether the database is still as the pull has left it so far; holds none of the content. */
