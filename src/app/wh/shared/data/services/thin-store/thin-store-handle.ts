@@ -110,14 +110,16 @@ export class ThinStoreHandle {
         if (!accepts(current, document._rev)) return conflict(id);
         const rev = `${generationOf(current?._rev) + 1}-${randomPart()}`;
         const record = document._deleted ? { _id: id, _rev: rev, _deleted: true as const } : withoutDeletedFlag({ ...document, _id: id, _rev: rev });
-        void store.put(record);
+        // A failed put fails the transaction, which the write reports.
+        store.put(record).catch(ignore);
         latest.set(id, record);
         state.seq++;
         state.docCount += (record._deleted ? 0 : 1) - (current && !current._deleted ? 1 : 0);
         return { ok: true as const, id, rev };
       });
-      void tx.objectStore(STATE).put(state, STATE_KEY);
+      tx.objectStore(STATE).put(state, STATE_KEY).catch(ignore);
     } catch (error) {
+      tx.done.catch(ignore);
       tx.abort();
       throw error;
     }
@@ -302,6 +304,8 @@ interface DocumentStore {
   get(key: string): Promise<StoredRecord | undefined>;
   getAll(range?: IDBKeyRange, count?: number): Promise<StoredRecord[]>;
 }
+
+const ignore = () => undefined;
 
 /** A write without a revision may create a document (or bring back a deleted one); any other must name the stored revision. */
 function accepts(current: StoredRecord | undefined, rev: unknown): boolean {

@@ -57,23 +57,30 @@ export function upgradeLayout(db: IDBPDatabase<ThinStoreSchema>, transaction: Up
   const state = db.createObjectStore(STATE);
   const raw = db as unknown as IDBPDatabase;
   if (!raw.objectStoreNames.contains(ENGINE_DOCUMENTS)) {
-    void state.put({ seq: 0, docCount: 0 }, STATE_KEY);
+    state.put({ seq: 0, docCount: 0 }, STATE_KEY).catch(() => undefined);
     return;
   }
   const counters: StoreState = { seq: 0, docCount: 0 };
   const engineTransaction = transaction as unknown as IDBPTransaction<unknown, string[], 'versionchange'>;
   const cursorRequest = engineTransaction.objectStore(ENGINE_DOCUMENTS).openCursor();
+  // A failure aborts the upgrade, and with it the open: nothing is lost.
   void (async () => {
     for (let cursor = await cursorRequest; cursor; cursor = await cursor.continue()) {
       const record = convert(cursor.value as EngineRecord);
       if (!record) continue;
-      void documents.put(record);
+      documents.put(record).catch(() => undefined);
       counters.seq++;
       if (!record._deleted) counters.docCount++;
     }
-    void state.put(counters, STATE_KEY);
+    state.put(counters, STATE_KEY).catch(() => undefined);
     for (const name of ENGINE_STORES) if (raw.objectStoreNames.contains(name)) raw.deleteObjectStore(name);
-  })();
+  })().catch(() => {
+    try {
+      transaction.abort();
+    } catch {
+      // Already ended, and with it the upgrade.
+    }
+  });
 }
 
 /** The engine's record as a stored document; null for one that holds no readable revision. */
