@@ -107,6 +107,8 @@ export class DocumentService {
     const db = this.databases.fromType(type, location);
     return this.wrapInZoneToObservable(
       async () => {
+        // A store that reads in chunks types each chunk while it reads the next.
+        if (db.readAll) return db.readAll((document) => assignType(document, type));
         const { rows } = await db.allDocs({ include_docs: true });
         return rows.filter((row) => !row.id.startsWith('_')).map((row) => assignType(row.doc, type));
       },

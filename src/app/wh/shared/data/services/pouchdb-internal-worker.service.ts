@@ -1,4 +1,5 @@
 import { Injectable } from '@angular/core';
+import { DatabaseUtil, Storable, Storage, Supplier } from 'korvel-shared';
 import PouchDB from 'pouchdb-core';
 import indexeddbAdapter from 'pouchdb-adapter-indexeddb';
 import find from 'pouchdb-find';
@@ -7,6 +8,7 @@ import mapreduce from 'pouchdb-mapreduce';
 import { ConfigurationService } from '../../config/configuration.service';
 import type { DatabaseHandle } from '../models/database-handle';
 import { PouchDbLocation } from '../models/pouch-db-location';
+import { ThinStoreHandle } from './thin-store/thin-store-handle';
 
 /** Every handle is opened on the browser's indexed storage, with no other option. */
 export const POUCHDB_ADAPTER = 'indexeddb';
@@ -26,6 +28,12 @@ interface AdapterInternals {
 }
 
 const ADAPTER_STORES = ['docs', 'meta'];
+
+/**
+ * The databases the device only ever pulls: they live in the thin store, which writes and reads
+ * them at close to the indexed storage's own speed.
+ */
+export const THIN_STORE_DATABASES: ReadonlySet<string> = new Set([Storage, Supplier, Storable].map((type) => DatabaseUtil.getNameFromType(type) as string));
 
 /**
  * A query that finds a native index missing (the first one after `createIndex`) has the adapter
@@ -78,6 +86,7 @@ export class PouchdbInternalWorkerService {
 
   /** Whether the stored database holds any document; false when it cannot be opened or read. */
   async exists(database: string): Promise<boolean> {
+    if (THIN_STORE_DATABASES.has(database)) return ThinStoreHandle.exists(database);
     let probe: DatabaseHandle | undefined;
     try {
       probe = new PouchDB(database, { adapter: POUCHDB_ADAPTER, skip_setup: true }) as DatabaseHandle;
@@ -92,6 +101,8 @@ export class PouchdbInternalWorkerService {
   }
 
   createDb(key: string): DatabaseHandle {
+    // The handle answers every call the app makes of these databases, the same way.
+    if (THIN_STORE_DATABASES.has(key)) return new ThinStoreHandle(key) as unknown as DatabaseHandle;
     // Random revisions spare hashing every written document; a revision still changes on every
     // write and every write is still checked against the stored one.
     return settleBeforeFreshen(new PouchDB(key, { adapter: POUCHDB_ADAPTER, deterministic_revs: false }) as DatabaseHandle);

@@ -20,7 +20,10 @@ export interface PulledDocument {
  */
 export class PulledOnlyContent {
   private readonly revisions = new Map<string, string>();
-  private readonly documents = new Map<string, object>();
+  private readonly documents = new Map<string, PulledDocument>();
+  /** Written documents still kept as written; typed while the pull waits for its next page. */
+  private untyped: PulledDocument[] = [];
+  private typing: ReturnType<typeof setTimeout> | null = null;
   // A document the server sends as changed would count as an unpushed edit when a later page
   // brings it again; the database is then asked, as it would have been.
   private holdsUpdated = false;
@@ -61,26 +64,45 @@ export class PulledOnlyContent {
 
   /** The revision of the document the pull wrote under the id; undefined when the database does not hold it. */
   revisionOf(id: string): string | undefined {
-    return this.type ? (this.documents.get(id) as PulledDocument | undefined)?._rev : this.revisions.get(id);
+    return this.type ? this.documents.get(id)?._rev : this.revisions.get(id);
   }
 
   /** Takes note of a bulk write's documents, each carrying the revision the write gave it. */
   wrote(documents: readonly PulledDocument[]): void {
     for (const document of documents) {
       if (document._rev === undefined) continue;
-      // The kept instances carry the revisions: no second map of them.
-      if (this.type) this.documents.set(document._id, assignType(document, this.type));
-      else this.revisions.set(document._id, document._rev);
+      // The kept documents carry the revisions: no second map of them.
+      if (this.type) {
+        this.documents.set(document._id, document);
+        this.untyped.push(document);
+      } else {
+        this.revisions.set(document._id, document._rev);
+      }
       if (document.syncState === SyncState.Updated) this.holdsUpdated = true;
       this.sequence++;
     }
+    // Typing now would hold up the next page's request; once it is on its way, the wait is idle.
+    if (this.untyped.length > 0) this.typing ??= setTimeout(() => this.typeWritten());
   }
 
   /** Hands over the kept documents in the database's id order, as a read of all documents gives them; none stay kept. */
   collection<T>(): T[] {
+    this.typeWritten();
     const documents = [...this.documents.values()].sort(byId) as T[];
     this.documents.clear();
     return documents;
+  }
+
+  private typeWritten(): void {
+    if (this.typing !== null) clearTimeout(this.typing);
+    this.typing = null;
+    const type = this.type;
+    if (!type) return;
+    for (const document of this.untyped) {
+      // A later page may have brought the id again: only the kept copy counts.
+      if (this.documents.get(document._id) === document) this.documents.set(document._id, assignType(document, type) as PulledDocument);
+    }
+    this.untyped = [];
   }
 
   /** Tells later whether the database is still as the pull has left it so far; holds none of the content. */
@@ -91,8 +113,8 @@ export class PulledOnlyContent {
 }
 
 /** Ids in code-unit order, the order of the indexed storage's keys. */
-function byId(a: object, b: object): number {
-  const left = (a as PulledDocument)._id;
-  const right = (b as PulledDocument)._id;
+function byId(a: PulledDocument, b: PulledDocument): number {
+  const left = a._id;
+  const right = b._id;
   return left < right ? -1 : left > right ? 1 : 0;
 }

@@ -77,7 +77,7 @@ describe('SyncWorkerService pull into a database the pull alone has written', ()
 
   it.each([
     ['is empty', async () => undefined, 0],
-    ['holds only a field index', async () => void (await handle.createIndex({ index: { fields: ['name'], name: 'name' } })), 0],
+    ['holds only a design document', async () => void (await handle.put({ _id: '_design/name', views: {} })), 0],
     ['holds a document', async () => void (await handle.put({ _id: 'x', name: 'x' })), 2],
   ])('asks a database that %s for stored revisions only when it held a document: %i multi-gets', async (_state, prepare, expected) => {
     await prepare();

@@ -211,8 +211,8 @@ export class SyncWorkerService {
         await this.addUpdateChanges(reply, handle, queue, updateMap, pushed, pulledOnly);
         await this.applyServerChanges(queue, handle, updateMap);
         pulledOnly?.wrote(queue);
-        date = await this.updateLastTimestamp(reply, date, timestampKey);
-        await this.updateSyncVersion(reply, reply.syncVersion, versionKey);
+        // Two keys of their own: neither write waits for the other.
+        [date] = await Promise.all([this.updateLastTimestamp(reply, date, timestampKey), this.updateSyncVersion(reply, reply.syncVersion, versionKey)]);
         version = reply.syncVersion;
         this.handlePullChange(queue, entry);
         if (listOf(reply.updates).length === 0 && listOf(reply.deletes).length === 0) break;
