@@ -9,7 +9,10 @@
  *
  * The burst is timed per scan: when each code reached the scanner service's output and when the
  * stored version with its piece was first heard of. The goal compares like with like: the sum of
- * each scan's own time to its stored piece against the 50 chained saves. Beside it: the time from
+ * each scan's own time to its stored piece against the 50 chained saves. A second reference runs
+ * each scan's data calls chained without the scan (look-up, stored version, save, each until it
+ * answered; the save answers after its re-read, later than a watcher hears of it), so that their
+ * ratio shows what the scan path costs beyond the calls it must make. Beside it: the time from
  * the 50th scan to its piece stored (the part beyond the schedule), the raw total from the first
  * scan, and how late the page's own 50 ms clock delivered the scans against the same clock
  * running alone (what the app's work on the main thread held the scanner up by).
@@ -55,6 +58,8 @@ interface RunFigures {
   scanSpan: number;
   bareSpan: number;
   saves: number;
+  /** The data calls of each scan without the scan: look-up, latest version, save of one piece more. */
+  dataCalls: number;
   amount: number;
   pushes: number;
 }
@@ -159,6 +164,32 @@ async function timeSaves(page: Page, storageId: string): Promise<number> {
   );
 }
 
+/**
+ * What each scan asks of the worker, chained without scanner, dispatch, queue or page: the product
+ * by its code, the order's stored version, and the save of one piece more; on a new order of the
+ * storage, after the burst like the saves.
+ */
+async function timeDataCalls(page: Page, storageId: string, storableId: string, externalId: string): Promise<number> {
+  return page.evaluate(
+    async ({ storageId, storableId, externalId, count }) => {
+      const wh = (globalThis as unknown as { wh: Handle }).wh;
+      const transactions = wh.dataService('transaction');
+      const storables = wh.dataService('storable');
+      type Stored = { _id: string; orderItems?: Array<{ storableId: string; amount: number }> };
+      const created = (await wh.first(transactions.createTransaction({ transactionType: 0, storageId, orderItems: [] }))) as Stored;
+      const started = performance.now();
+      for (let index = 0; index < count; index++) {
+        await wh.first(storables.getByExternalId(externalId));
+        const latest = (await wh.first(transactions.get(created._id))) as Stored;
+        const held = latest.orderItems?.find((item) => item.storableId === storableId)?.amount ?? 0;
+        await wh.first(transactions.setOrderItem(latest, storableId, held + 1));
+      }
+      return performance.now() - started;
+    },
+    { storageId, storableId, externalId, count: SCANS },
+  );
+}
+
 const pushesOf = (servers: DevServers) => servers.control.requests().filter((request) => request.method === 'POST' && request.path.split('?')[0] === '/db/transaction').length;
 
 async function measureRun(servers: DevServers, appUrl: string): Promise<RunFigures> {
@@ -187,6 +218,7 @@ async function measureRun(servers: DevServers, appUrl: string): Promise<RunFigur
     const pushes = pushesOf(servers);
     // The reference last, so that its writes fall in no window of the scans.
     const saves = await timeSaves(page, storageId);
+    const dataCalls = await timeDataCalls(page, storageId, storableId, externalId);
     return {
       total: storedAt[SCANS - 1] - scannedAt[0],
       beyond: storedAt[SCANS - 1] - scannedAt[SCANS - 1],
@@ -194,6 +226,7 @@ async function measureRun(servers: DevServers, appUrl: string): Promise<RunFigur
       scanSpan: scannedAt[SCANS - 1] - scannedAt[0],
       bareSpan,
       saves,
+      dataCalls,
       amount,
       pushes,
     };
@@ -219,7 +252,7 @@ async function main(): Promise<void> {
     await servers.close();
   }
   const of = (figure: keyof RunFigures) => ({ median: median(figures.map((run) => run[figure])), runs: runs(figures.map((run) => run[figure])) });
-  const [total, beyond, perScan, scanSpan, bareSpan, saves] = (['total', 'beyond', 'perScan', 'scanSpan', 'bareSpan', 'saves'] as const).map(of);
+  const [total, beyond, perScan, scanSpan, bareSpan, saves, dataCalls] = (['total', 'beyond', 'perScan', 'scanSpan', 'bareSpan', 'saves', 'dataCalls'] as const).map(of);
   printTable(
     `${SCANS} product scans into one order against ${SCANS} chained saves of a transaction`,
     ['figure', 'median', 'runs (ms)'],
@@ -227,6 +260,8 @@ async function main(): Promise<void> {
       [`${SCANS} scans, each from its code to its piece stored, summed`, ms(perScan.median), perScan.runs],
       [`${SCANS} chained TransactionDataService.save`, ms(saves.median), saves.runs],
       ['per-scan sum / saves', ratio(perScan.median, saves.median), ''],
+      [`${SCANS} chained look-up, read and save of one piece more (each scan's data calls)`, ms(dataCalls.median), dataCalls.runs],
+      ['per-scan sum / data calls (the scan path beyond its data calls)', ratio(perScan.median, dataCalls.median), ''],
       [`the ${SCANS}th scan to its piece stored (beyond the schedule)`, ms(beyond.median), beyond.runs],
       [`first scan to the ${SCANS}th piece stored (raw)`, ms(total.median), total.runs],
       ['raw / saves', ratio(total.median, saves.median), ''],
@@ -235,6 +270,7 @@ async function main(): Promise<void> {
     ],
     [
       `the raw total holds the schedule itself (${SCANS - 1} x ${SCAN_GAP_MS} ms = ${(SCANS - 1) * SCAN_GAP_MS} ms): the per-scan sum is the reading comparable to the saves`,
+      `each scan also looks its product up and reads the stored order before its save: the data calls alone are ${ratio(dataCalls.median, saves.median)} the saves`,
       `the app held the scans up by ${ms(scanSpan.median - bareSpan.median)} against the bare clock (the main thread busy when a scan was due)`,
       `goal per-scan sum <= ${GOAL_RATIO}x saves: ${verdict(perScan.median / saves.median <= GOAL_RATIO)}`,
       `goal amount exactly ${SCANS}: ${verdict(figures.every((run) => run.amount === SCANS))} (${figures.map((run) => run.amount).join(' / ')})`,
