@@ -137,6 +137,15 @@ describe('the transaction tabs', () => {
 
     const [pipe, bend] = await orderableProducts(page, 2);
     const catalogue = 'app-collect-order-catalog';
+    // The catalogue's rows scroll in their own area below the header and the tabs, and the next
+    // page comes when the user scrolls to its end, not the whole catalogue at once.
+    const catalogueList = page.locator(`${catalogue} app-storable-list-enumeration`);
+    const catalogueRows = page.locator(`${catalogue} .storable-row-container`);
+    expect(await catalogueList.evaluate((list) => list.scrollHeight > list.clientHeight)).toBe(true);
+    const firstRows = await catalogueRows.count();
+    await catalogueList.evaluate((list) => list.scrollTo(0, list.scrollHeight));
+    await expect.poll(() => catalogueRows.count(), { timeout: 15_000 }).toBeGreaterThan(firstRows);
+    await catalogueList.evaluate((list) => list.scrollTo(0, 0));
     // The creation's own sync has pushed the new order.
     await expect.poll(() => onServer(id) !== undefined && transactionPushes().length > 0, { timeout: 30_000 }).toBe(true);
 

@@ -1,5 +1,5 @@
 import { Claims, ExternalState, TransactionState, TransactionType, type Transaction } from 'korvel-shared';
-import { config, type Observable } from 'rxjs';
+import { config, tap, type Observable } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import {
@@ -8,6 +8,7 @@ import {
   saveFailedNotice,
   shipmentStateMissingNotice,
   unknownErrorNotice,
+  writeConflictRetries,
 } from './transaction-shared-state.service';
 import { anna, beat, storable, storageProject, storageSvm, transaction, TransactionPageFixture } from './testing/transaction-page-fixture';
 
@@ -247,6 +248,45 @@ describe('TransactionSharedStateService', () => {
       // The late version 2 is dropped; version 3 comes back from the watched read with what it names.
       expect(heard.map((version) => version._rev)).toEqual(['1-a', '2-x', '3-x', '3-x']);
       expect(sut.state.transaction).toMatchObject({ shipmentType: 4, shipmentState: 2 });
+    });
+
+    describe('a pull that stores the version between the read of a step and its write', () => {
+      const pulled = () => transaction({ orderItems: [{ storableId: 'storable_a', amount: 1 }], syncState: 0 });
+      const openWithPulls = (reads: number) => {
+        const sut = open([], storable('storable_a'), transaction({ orderItems: [{ storableId: 'storable_a', amount: 1 }] }));
+        const read = fixture.repository.get.bind(fixture.repository);
+        let left = reads;
+        vi.spyOn(fixture.repository, 'get').mockImplementation((type, id, options) =>
+          read(type, id, options).pipe(
+            tap(() => {
+              // Only the steps' own reads of the transaction, not the page's watched one nor the reads of what it names.
+              if (id === 'transaction_1' && !options?.watch && left-- > 0) fixture.repository.replace(pulled());
+            }),
+          ),
+        );
+        return sut;
+      };
+
+      it('starts the step over from the pulled version: every scanned piece counts', () => {
+        const sut = openWithPulls(1);
+        sut.increaseOrderedAmount('storable_a');
+        sut.increaseOrderedAmount('storable_a');
+
+        expect(fixture.stored().orderItems).toEqual([{ storableId: 'storable_a', amount: 3 }]);
+        expect(sut.state.transaction?.orderItems).toEqual([{ storableId: 'storable_a', amount: 3 }]);
+        expect([infos(), errors(), uncaught.mock.calls]).toEqual([[], [], []]);
+      });
+
+      it(`gives up after ${writeConflictRetries} fresh starts with "Speichern fehlgeschlagen", and the queue goes on`, () => {
+        const sut = openWithPulls(writeConflictRetries + 1);
+        sut.increaseOrderedAmount('storable_a');
+        sut.increaseOrderedAmount('storable_a');
+        vi.runAllTimers();
+
+        expect(errors()).toEqual([saveFailedNotice]);
+        expect(uncaught).toHaveBeenCalledTimes(1);
+        expect(fixture.stored().orderItems).toEqual([{ storableId: 'storable_a', amount: 2 }]);
+      });
     });
 
     it('acts once on a double tap: the second step finds the state moved and writes nothing', () => {

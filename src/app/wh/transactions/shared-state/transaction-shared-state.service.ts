@@ -26,6 +26,8 @@ import {
   forkJoin,
   ignoreElements,
   map,
+  of,
+  retry,
   switchMap,
   take,
   takeUntil,
@@ -45,6 +47,7 @@ import { TransactionDataService } from '../../shared/data-services/transaction-d
 import { SyncWorkerService } from '../../shared/data/services/sync-worker.service';
 import type { Logger } from '../../shared/log/logger';
 import { LoggerService } from '../../shared/log/logger.service';
+import { errorText } from '../../shared/util/error-text';
 import { notifyError } from '../../shared/util/rx-operators';
 import { StateStore } from '../../state-store/state-store';
 import type { TransactionItemChange } from '../models/transaction-item-change';
@@ -72,6 +75,11 @@ export const shipmentStateMissingNotice = 'Der Lieferstatus muss ausgefüllt wer
 export const returnNotEditableNotice = 'Der Rückschub kann nicht bearbeitet werden.';
 export const notInReturnNotice = 'Das Produkt ist nicht Teil des Rückschubs.';
 export const loadFailedLog = 'transaction shared state get pipeline failed';
+
+/** The database's refusal of a write whose revision is no longer the stored one. */
+export const writeConflictText = 'Document update conflict';
+/** How often a step whose write was refused that way starts over from the stored version. */
+export const writeConflictRetries = 2;
 
 /** Only ids of transactions are read: anything else (a design document, say) never reaches the store. */
 const transactionIdPrefix = 'transaction_';
@@ -462,6 +470,9 @@ export class TransactionSharedStateService extends StateStore<TransactionSharedS
               }
               return write(cloneDeep(latest)).pipe(take(1));
             }),
+            // A sync that stored the pulled version between the read and the write leaves the write
+            // refused and nothing written: the step starts over, checks and writes on that version.
+            retry({ count: writeConflictRetries, delay: (error: unknown) => (errorText(error).includes(writeConflictText) ? of(0) : throwError(() => error)) }),
             tap((saved) => this.updateTransaction(saved)),
             notifyError(this.notifications, saveFailedNotice),
           ),

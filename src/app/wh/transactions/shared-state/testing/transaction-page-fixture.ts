@@ -71,7 +71,7 @@ export class FakeRepository {
   save(entity: Stored): Observable<{ ok: boolean; id: string; rev: string }> {
     return defer(() => {
       const held = this.documents.get(entity._id);
-      if (held && held._rev !== entity._rev) return throwError(() => new Error('conflict'));
+      if (held && held._rev !== entity._rev) return throwError(() => new Error(`failed to: update(${entity._id}) - original message: Document update conflict`));
       const stored = this.store(entity);
       this.writes.push(stored);
       if (this.autoPublish) this.published.next(stored);
