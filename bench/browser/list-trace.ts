@@ -4,12 +4,13 @@
  * the tasks in that span with their larger inner steps.
  *
  *   npx tsx bench/browser/list-trace.ts [--products 20000] [--action first|standard|scroll|chip|text|reference] [--repeat 3]
- *       [--min 0.3] [--depth 4] [--save trace.json] [--app-root dir] [--top 25] [--css text]
+ *       [--min 0.3] [--depth 4] [--save trace.json] [--app-root dir] [--top 25] [--css text] [--tasks 3]
  *
  * Built app with the development debug handle (as `npm run bench -- --bench list` measures it).
  * A CPU profile of the page runs beside the trace; for readable function names, build the app
  * with source maps (`npx ng build warehouse --source-map --output-path <dir>`) and pass
- * `--app-root <dir>/browser`: the profile's places are then named after their sources.
+ * `--app-root <dir>/browser`: the profile's places are then named after their sources. With
+ * `--tasks <ms>`, the JS times are also given for each task of a window longer than that.
  */
 import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -53,6 +54,7 @@ const maxDepth = Number(flag('depth', '4'));
 const savePath = flag('save', '');
 const appRoot = flag('app-root', '');
 const top = Number(flag('top', '25'));
+const taskMs = Number(flag('tasks', '0'));
 /** Extra CSS put into the page before the action, to try a change of the styles without a build. */
 const extraCss = flag('css', '');
 
@@ -172,6 +174,11 @@ async function summarize(events: TraceEvent[], profile: Profile): Promise<void> 
     console.log(`  requests to the worker at ${posts.map((post) => `${((post.ts - start.ts) / 1000).toFixed(1)} ms`).join(', ') || 'none'}`);
     for (const line of lines) console.log(line);
     printSamples(profile, named, start.ts, end.ts);
+    if (taskMs <= 0) continue;
+    for (const task of inside.filter((event) => event.name === 'RunTask' && (event.dur ?? 0) / 1000 > taskMs)) {
+      console.log(`\n  task at ${((task.ts - start.ts) / 1000).toFixed(1)} ms, ${((task.dur ?? 0) / 1000).toFixed(1)} ms:`);
+      printSamples(profile, named, task.ts, task.ts + (task.dur ?? 0));
+    }
   }
 }
 
