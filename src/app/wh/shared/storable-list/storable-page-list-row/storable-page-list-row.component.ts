@@ -1,14 +1,9 @@
 import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
-import { ExternalState } from 'korvel-shared';
 
 import type { StorableViewModel } from '../../../storables/models/storable-view-model';
 
-/**
- * One product in a list: standard star, availability, numbers, name, the screen's own controls, ERP state and magnifier.
- * A list draws many rows at once, so the availability light is plain markup here and the ERP state
- * icon is made only for a product whose hand-over is due or failed (a handed-over one shows none).
- */
+/** One product in a list: standard star, availability, numbers, name, the screen's own controls, ERP state and magnifier. */
 @Component({
   selector: 'app-storable-page-list-row',
   templateUrl: './storable-page-list-row.component.html',
@@ -18,8 +13,6 @@ import type { StorableViewModel } from '../../../storables/models/storable-view-
 })
 export class StorablePageListRowComponent {
   @Input() storable: StorableViewModel | null = null;
-
-  protected readonly ExternalState = ExternalState;
 
   constructor(
     private readonly router: Router,

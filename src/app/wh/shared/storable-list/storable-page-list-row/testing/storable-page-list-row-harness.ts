@@ -1,6 +1,7 @@
 import { ComponentHarness } from '@angular/cdk/testing';
 
 import { ExternalStateIconHarness } from '../../../../layout/external-state-icon/testing/external-state-icon-harness';
+import { StatusLightHarness } from '../../../../layout/status-light/testing/status-light-harness';
 
 /** One product row as the user reads it. */
 export interface StorableRowText {
@@ -25,14 +26,14 @@ export class StorablePageListRowHarness extends ComponentHarness {
   private readonly supplierNumber = this.locatorFor('.storable-supplier-number');
   private readonly name = this.locatorFor('.storable-name');
   private readonly detailsButton = this.locatorFor('.storable-details-button');
-  private readonly light = this.locatorFor('.status-light');
+  private readonly light = this.locatorFor(StatusLightHarness);
 
   /** The row's columns. */
   async read(): Promise<StorableRowText> {
     const name = await this.name();
     return {
       standard: (await this.star()) !== null,
-      status: (await (await this.light()).getProperty<CSSStyleDeclaration>('style')).backgroundColor,
+      status: await (await this.light()).getColor(),
       number: (await (await this.number()).text()).trim(),
       supplierNumber: (await (await this.supplierNumber()).text()).trim(),
       name: (await name.text()).trim(),
@@ -55,8 +56,8 @@ export class StorablePageListRowHarness extends ComponentHarness {
     await (await this.detailsButton()).click();
   }
 
-  /** The ERP state icon of the row; null for a handed-over product, which shows none. */
-  async getExternalState(): Promise<ExternalStateIconHarness | null> {
-    return this.locatorForOptional(ExternalStateIconHarness)();
+  /** The ERP state icon of the row. */
+  async getExternalState(): Promise<ExternalStateIconHarness> {
+    return this.locatorFor(ExternalStateIconHarness)();
   }
 }
