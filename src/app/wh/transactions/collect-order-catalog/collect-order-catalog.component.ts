@@ -1,7 +1,6 @@
 import { ChangeDetectionStrategy, ChangeDetectorRef, Component, Input, type OnInit } from '@angular/core';
 import { MatDialog } from '@angular/material/dialog';
 import type { Storable } from 'korvel-shared';
-import { takeUntil } from 'rxjs';
 
 import { DestroyableComponent } from '../../core/destroyable/destroyable.component';
 import { NotificationService } from '../../core/notification/notification.service';
@@ -12,12 +11,11 @@ import { LoggerService } from '../../shared/log/logger.service';
 import { StorableListFilterState } from '../../shared/storable-list/storable-list-filter-state';
 import { ScanActionService } from '../../scan/scan-action.service';
 import type { ScanEventContext } from '../../scan/scan-event-context';
-import { ScanItemType } from '../../scan/scan-item-type';
-import { ScanPriority } from '../../scan/scan-priority';
 import { FilterState } from '../../state-store/filter-state';
 import { StorableViewModel } from '../../storables/models/storable-view-model';
 import type { Amount } from '../amount-chooser/amount-chooser/amount-chooser.component';
 import { TransactionSharedStateService } from '../shared-state/transaction-shared-state.service';
+import { listenToTabScans } from '../shared-state/tab-scans';
 
 export const unknownLocationAlert = 'Konnte Lagerort nicht finden.';
 export const notOrderableNotice = 'Das Produkt kann nicht bestellt werden.';
@@ -50,14 +48,10 @@ export class CollectOrderCatalogComponent extends DestroyableComponent implement
   }
 
   ngOnInit(): void {
-    this.scanActions
-      .getOnScanObservableFor<Storable>(ScanItemType.Storable, ScanPriority.Medium)
-      .pipe(takeUntil(this.destroy$))
-      .subscribe((event) => this.guard('Storable', () => this.onStorableScanned(event)));
-    this.scanActions
-      .getOnScanObservableFor<PrintCodeMatch>(ScanItemType.StorageLocation, ScanPriority.Medium)
-      .pipe(takeUntil(this.destroy$))
-      .subscribe((event) => this.guard('StorageLocation', () => this.onLabelScanned(event)));
+    listenToTabScans(this.scanActions, this.destroy$, this.logger, {
+      storable: (event) => this.onStorableScanned(event),
+      label: (event) => this.onLabelScanned(event),
+    });
   }
 
   /** One piece more of that product. */
@@ -97,13 +91,5 @@ export class CollectOrderCatalogComponent extends DestroyableComponent implement
     }
     this.appendStorable(storable._id);
     this.changeDetector.markForCheck();
-  }
-
-  private guard(itemType: string, handle: () => void): void {
-    try {
-      handle();
-    } catch (error) {
-      this.logger.error(`scan handling failed for ${itemType}`, error);
-    }
   }
 }

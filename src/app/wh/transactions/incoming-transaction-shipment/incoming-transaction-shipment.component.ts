@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, ViewChild, type OnInit } from '@angular/core';
 import { MatDialog } from '@angular/material/dialog';
 import type { Storable } from 'korvel-shared';
-import { distinctUntilChanged, map, takeUntil, type Observable } from 'rxjs';
+import { distinctUntilChanged, map, type Observable } from 'rxjs';
 
 import { DestroyableComponent } from '../../core/destroyable/destroyable.component';
 import { NotificationService } from '../../core/notification/notification.service';
@@ -13,13 +13,12 @@ import { StorableListFilterState } from '../../shared/storable-list/storable-lis
 import { StorableListComponent } from '../../shared/storable-list/storable-list/storable-list.component';
 import { ScanActionService } from '../../scan/scan-action.service';
 import type { ScanEventContext } from '../../scan/scan-event-context';
-import { ScanItemType } from '../../scan/scan-item-type';
-import { ScanPriority } from '../../scan/scan-priority';
 import { FilterState } from '../../state-store/filter-state';
 import type { Amount } from '../amount-chooser/amount-chooser/amount-chooser.component';
 import { unknownLocationAlert } from '../collect-order-catalog/collect-order-catalog.component';
 import type { TransactionStorageLocation } from '../shared-state/transaction-shared-state-model';
 import { returnNotEditableNotice, TransactionSharedStateService } from '../shared-state/transaction-shared-state.service';
+import { listenToTabScans } from '../shared-state/tab-scans';
 
 /** The return's products with their amounts to be received and per storage location, and the label scans. */
 @Component({
@@ -53,14 +52,10 @@ export class IncomingTransactionShipmentComponent extends DestroyableComponent i
   }
 
   ngOnInit(): void {
-    this.scanActions
-      .getOnScanObservableFor<Storable>(ScanItemType.Storable, ScanPriority.Medium)
-      .pipe(takeUntil(this.destroy$))
-      .subscribe((event) => this.guard('Storable', () => this.onStorableScanned(event)));
-    this.scanActions
-      .getOnScanObservableFor<PrintCodeMatch>(ScanItemType.StorageLocation, ScanPriority.Medium)
-      .pipe(takeUntil(this.destroy$))
-      .subscribe((event) => this.guard('StorageLocation', () => this.onLabelScanned(event)));
+    listenToTabScans(this.scanActions, this.destroy$, this.logger, {
+      storable: (event) => this.onStorableScanned(event),
+      label: (event) => this.onLabelScanned(event),
+    });
   }
 
   adjustReceivedAmount(storableId: string, amount: Amount): void {
@@ -94,13 +89,5 @@ export class IncomingTransactionShipmentComponent extends DestroyableComponent i
       return;
     }
     this.sharedState.receiveScannedPiece(match.storable._id, match.storageLocation.id);
-  }
-
-  private guard(itemType: string, handle: () => void): void {
-    try {
-      handle();
-    } catch (error) {
-      this.logger.error(`scan handling failed for ${itemType}`, error);
-    }
   }
 }
