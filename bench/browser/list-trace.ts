@@ -139,7 +139,7 @@ async function summarize(events: TraceEvent[], profile: Profile): Promise<void> 
     const end = ends.find((candidate) => candidate.ts > start.ts);
     if (!end) continue;
     const inside = onMain.filter((event) => event.ts + (event.dur ?? 0) > start.ts && event.ts < end.ts);
-    const posts = stamps.filter((stamp) => stamp.args?.data?.message === 'lp-post' && stamp.ts > start.ts && stamp.ts < end.ts);
+    const posts = stamps.filter((stamp) => stamp.args?.data?.message?.startsWith('lp-post') && stamp.ts > start.ts && stamp.ts < end.ts);
     // Self time per kind: an event's time less its children's, nested by time.
     const totals = new Map<string, number>();
     const stack: TraceEvent[] = [];
@@ -168,10 +168,22 @@ async function summarize(events: TraceEvent[], profile: Profile): Promise<void> 
       const kind = KIND[event.name] ?? 'other';
       totals.set(kind, (totals.get(kind) ?? 0) + self);
     }
+    // The worker's own tasks in the window: when it took each request and how long it worked.
+    const workerTasks = events.filter(
+      (event) =>
+        /Worker/.test(threadNames.get(`${event.pid}:${event.tid}`) ?? '') &&
+        event.pid === start.pid &&
+        event.ph === 'X' &&
+        event.name === 'ThreadControllerImpl::RunTask' &&
+        event.ts + (event.dur ?? 0) > start.ts &&
+        event.ts < end.ts &&
+        (event.dur ?? 0) >= minMs * 1000,
+    );
     const frames = inside.filter((event) => event.name === 'Paint' || event.name === 'Commit').length;
     console.log(`\nwindow ${index + 1}: ${((end.ts - start.ts) / 1000).toFixed(1)} ms, paint/commit events ${frames}`);
     console.log(`  self time: ${[...totals].sort((a, b) => b[1] - a[1]).map(([kind, ms]) => `${kind} ${ms.toFixed(1)}`).join(', ')}`);
-    console.log(`  requests to the worker at ${posts.map((post) => `${((post.ts - start.ts) / 1000).toFixed(1)} ms`).join(', ') || 'none'}`);
+    console.log(`  worker tasks: ${workerTasks.map((task) => `${((task.ts - start.ts) / 1000).toFixed(1)} +${((task.dur ?? 0) / 1000).toFixed(1)} ms`).join(', ') || 'none'}`);
+    console.log(`  requests to the worker at ${posts.map((post) => `${((post.ts - start.ts) / 1000).toFixed(1)} ms${post.args?.data?.message?.slice('lp-post'.length) ?? ''}`).join(', ') || 'none'}`);
     for (const line of lines) console.log(line);
     printSamples(profile, named, start.ts, end.ts);
     if (taskMs <= 0) continue;
@@ -347,7 +359,10 @@ async function main(): Promise<void> {
     await page.evaluate(() => {
       const post = Worker.prototype.postMessage;
       Worker.prototype.postMessage = function (this: Worker, ...args: Parameters<Worker['postMessage']>) {
-        console.timeStamp('lp-post');
+        // The call's kind and, for a data call, its method: which request of an action is which.
+        const payload = (args[0] as { id?: number; payload?: { type?: number; data?: { service?: string; method?: string } } } | undefined)?.payload;
+        const call = payload?.type === 1 ? ` ${payload.data?.service ?? ''}.${payload.data?.method ?? ''}` : payload?.type === 2 ? ' cancel' : '';
+        console.timeStamp(`lp-post${call}`);
         return post.apply(this, args);
       } as Worker['postMessage'];
     });
