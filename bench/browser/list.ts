@@ -73,14 +73,13 @@ export async function installHelpers(page: Page): Promise<void> {
         });
         observer.observe(document, { childList: true, subtree: true, characterData: true });
       });
-    /** Resolves once the list has emptied and shows rows again (a reload), painted; gives the time. */
+    /**
+     * Resolves once the list shows a row that was not on show at the call (a reload's rows, whether
+     * the list empties first or swaps its rows in one go), painted; gives the time.
+     */
     const newRowsPainted = () => {
-      let emptied = false;
-      return until(() => {
-        const count = rows();
-        if (count === 0) emptied = true;
-        return emptied && count > 0;
-      })
+      const shown = new Set(document.querySelectorAll('app-storable-list .storable-row-container'));
+      return until(() => Array.from(document.querySelectorAll('app-storable-list .storable-row-container')).some((row) => !shown.has(row)))
         .then(painted)
         .then(() => performance.now());
     };

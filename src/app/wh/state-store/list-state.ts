@@ -109,6 +109,11 @@ export class ListState<TItem> extends StateStore<ListStateModel<TItem>> {
     });
   }
 
+  /** The steps of the first page that a start-over with these steps would load. */
+  firstPageSteps(steps: PipelineStep[]): PipelineStep[] {
+    return [...steps, this.pagingStep(steps, 0, this.pageSize)];
+  }
+
   /** `selectedId` becomes the id. */
   selectById(id: string | null): void {
     this.extendState({ selectedId: id });

@@ -1,5 +1,5 @@
 import { ExternalState, Storable } from 'korvel-shared';
-import { firstValueFrom } from 'rxjs';
+import { Subject, firstValueFrom } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { StorableViewModel } from '../../storables/models/storable-view-model';
@@ -72,6 +72,28 @@ describe('StorableDataService', () => {
       const page = await firstValueFrom(sut.getByFilter([{ type: SkipTakeFilterFunction, arg: new SkipTakeFilterArgument(1, 1), prio: 1 }]));
       expect(page.map((model) => model.id)).toEqual(['storable_3']);
       expect(page[0].status).toEqual({ show: 'Verfügbar', color: 'green' });
+    });
+
+    it('a page asked for ahead is the next getByFilter of the same steps, without a second call; a change of storables drops it', async () => {
+      const changes = new Subject<Storable[]>();
+      vi.spyOn(sut, 'onChanges').mockReturnValue(changes);
+      const secondRow = () => [{ type: SkipTakeFilterFunction, arg: new SkipTakeFilterArgument(1, 1), prio: 1 }];
+      const filterCalls = () => bridge.posted.filter((request) => (request.payload.data as { method?: string } | undefined)?.method === 'filterCached').length;
+      sut.prefetchByFilter(secondRow());
+      expect(filterCalls()).toBe(1);
+      const page = await firstValueFrom(sut.getByFilter(secondRow()));
+      expect(page.map((vm) => vm.productNumber)).toEqual(['814']);
+      expect(filterCalls()).toBe(1);
+      // Taken once: the same steps ask the worker again, and other steps never take it.
+      await firstValueFrom(sut.getByFilter(secondRow()));
+      expect(filterCalls()).toBe(2);
+      sut.prefetchByFilter(secondRow());
+      await firstValueFrom(sut.getByFilter([]));
+      expect(filterCalls()).toBe(4);
+
+      changes.next([]);
+      await firstValueFrom(sut.getByFilter(secondRow()));
+      expect(filterCalls()).toBe(5);
     });
 
     it('getVmById with watch gives a new view model after each write of the product', async () => {

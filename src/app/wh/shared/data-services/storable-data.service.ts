@@ -1,15 +1,16 @@
 import { Injectable } from '@angular/core';
 import { createStorable, Storable } from 'korvel-shared';
-import { defer, map, Observable, of, switchMap } from 'rxjs';
+import { defer, map, Observable, of, switchMap, type Subscription } from 'rxjs';
 
 import { StorableViewModel } from '../../storables/models/storable-view-model';
-import { DataFilterWorkerService } from '../data/filter/data-filter-worker.service';
+import { DataFilterWorkerService, serializeFilterRequest } from '../data/filter/data-filter-worker.service';
 import { FilterPipeline } from '../data/filter/filter-pipeline';
 import type { PipelineStep } from '../data/filter/pipeline-step';
 import type { PrintCode } from '../data/models/print-code';
 import type { PrintCodeMatch } from '../data/models/print-code-match';
 import { DataRepositoryWorkerService } from '../data/services/data-repository-worker.service';
 import { StorableDataRepositoryWorkerService } from '../data/services/storable-data-repository-worker.service';
+import { AnswerAhead } from './answer-ahead';
 import { DataService } from './data.service';
 
 /**
@@ -18,6 +19,9 @@ import { DataService } from './data.service';
  */
 @Injectable()
 export class StorableDataService extends DataService<Storable> {
+  private readonly ahead = new AnswerAhead<StorableViewModel[]>();
+  private changesDropAnswer: Subscription | undefined;
+
   constructor(
     private readonly dataFilterService: DataFilterWorkerService,
     repository: DataRepositoryWorkerService,
@@ -40,9 +44,19 @@ export class StorableDataService extends DataService<Storable> {
 
   /** The storables that the steps keep (deleted ones never), in their order, as view models; once. */
   getByFilter(steps: PipelineStep[]): Observable<StorableViewModel[]> {
-    return this.dataFilterService
-      .filterCached(Storable, new FilterPipeline(steps))
-      .pipe(map((storables) => storables.map((storable) => new StorableViewModel(storable, []))));
+    const pipeline = new FilterPipeline(steps);
+    return this.ahead.take(this.filterKey(pipeline)) ?? this.filter(pipeline);
+  }
+
+  /**
+   * Asks for the answer of the steps now, for a list that is expected to want it soon (the first
+   * page of a text a search field offers): `getByFilter` with the same steps takes it, at once
+   * when it has arrived. One answer is held; a change of any storable drops it.
+   */
+  prefetchByFilter(steps: PipelineStep[]): void {
+    this.changesDropAnswer ??= this.onChanges().subscribe(() => this.ahead.drop());
+    const pipeline = new FilterPipeline(steps);
+    this.ahead.ask(this.filterKey(pipeline), () => this.filter(pipeline));
   }
 
   /** One storable as a view model; with `watch`, a new one after each write of it. */
@@ -96,5 +110,14 @@ export class StorableDataService extends DataService<Storable> {
       }),
       switchMap((variantId) => this.repository.get(Storable, variantId)),
     );
+  }
+
+  private filter(pipeline: FilterPipeline): Observable<StorableViewModel[]> {
+    return this.dataFilterService.filterCached(Storable, pipeline).pipe(map((storables) => storables.map((storable) => new StorableViewModel(storable, []))));
+  }
+
+  // The text of the worker call itself: two step lists ask the same exactly when their texts are equal.
+  private filterKey(pipeline: FilterPipeline): string {
+    return serializeFilterRequest([Storable, pipeline]);
   }
 }

@@ -1,6 +1,7 @@
 import { Injectable } from '@angular/core';
 import { takeUntil } from 'rxjs';
 
+import type { PipelineStep } from '../data/filter/pipeline-step';
 import type { MemoryFieldFilterArgument } from '../data/filter/pipelines/memory-field-filter-argument';
 import { DimensionFilterFunction } from '../data/filter/pipelines/dimension-filter-function';
 import { MemoryFieldFilterFunction } from '../data/filter/pipelines/memory-field-filter-function';
@@ -20,6 +21,8 @@ import {
   textChipName,
 } from './storable-list-filter-steps';
 import { StorableSortField } from './storable-sort-field';
+
+const relevance = { sortField: StorableSortField.Score, sortDirection: SortingDirection.Descending } as const;
 
 function defaults(onlyActive: boolean): StorableListFilterStateModel {
   return {
@@ -75,12 +78,20 @@ export class StorableListFilterState extends StateStore<StorableListFilterStateM
 
   /** Adds the chip (a text joins the "Text" chip as a further value) and applies; a text sorts by relevance. */
   applySuggestion(chip: FilterChip): void {
-    if (chip.displayName === textChipName) {
-      this.extendState({ sortField: StorableSortField.Score, sortDirection: SortingDirection.Descending });
-      this.updateSorting(false);
-    }
-    this.filterState.addChip(chip);
+    if (chip.displayName === textChipName) this.extendState(relevance);
+    this.addSuggestion(this.filterState, chip);
     this.filterState.apply();
+  }
+
+  /** The steps that `applySuggestion(chip)` would hand the list, the filter left as it is. */
+  stepsAfterSuggestion(chip: FilterChip): PipelineStep[] {
+    const scratch = new FilterState();
+    scratch.state = this.filterState.state;
+    this.addSuggestion(scratch, chip);
+    scratch.apply();
+    const steps = scratch.state.appliedPipelines;
+    scratch.destroy();
+    return steps;
   }
 
   /** Relevance also sorts descending; other fields keep the direction. */
@@ -108,9 +119,7 @@ export class StorableListFilterState extends StateStore<StorableListFilterStateM
 
   /** The active-only step when asked (once), the sorting step for the current choice; applied when asked. */
   updateSorting(apply = true): void {
-    const { onlyActive, sortField, sortDirection } = this.state;
-    if (onlyActive && !this.filterState.state.pipelines.some(isOnlyActiveStep)) this.filterState.addPipeline(onlyActiveStep());
-    this.filterState.addPipeline(sortingStep(sortField, sortDirection), true);
+    this.addSorting(this.filterState, this.state);
     if (apply) this.filterState.apply();
   }
 
@@ -141,6 +150,17 @@ export class StorableListFilterState extends StateStore<StorableListFilterStateM
     this.filterState.addPipeline(fixedIdsStep(this.storableIds), true);
     this.extendState({ onlyPreferred: false });
     this.filterState.apply();
+  }
+
+  // A text sorts by relevance from then on; other chips keep the sorting.
+  private addSuggestion(target: FilterState, chip: FilterChip): void {
+    if (chip.displayName === textChipName) this.addSorting(target, { ...this.state, ...relevance });
+    target.addChip(chip);
+  }
+
+  private addSorting(target: FilterState, { onlyActive, sortField, sortDirection }: StorableListFilterStateModel): void {
+    if (onlyActive && !target.state.pipelines.some(isOnlyActiveStep)) target.addPipeline(onlyActiveStep());
+    target.addPipeline(sortingStep(sortField, sortDirection), true);
   }
 
   private restoreFixedIds(): void {

@@ -11,6 +11,7 @@ import { StateStore } from '../../state-store/state-store';
 import { StorableDataService } from '../data-services/storable-data.service';
 import type { PipelineStep } from '../data/filter/pipeline-step';
 import { StorableListFilterState } from './storable-list-filter-state';
+import { textChipName } from './storable-list-filter-steps';
 
 /** Quiet time after the last change of storables before an auto-updating list reloads. */
 export const autoUpdateQuietMs = 1000;
@@ -59,6 +60,7 @@ export class StorableListStateService extends StateStore<StorableListStateModel>
       displayErrors: true,
     });
     this.listState.state$.pipe(takeUntil(this.destroy$)).subscribe((listState) => this.extendState({ listState }));
+    this.prefetchOfferedText();
   }
 
   /** From now on, each burst of changed storables reloads the list once it has been quiet for a second. */
@@ -88,6 +90,20 @@ export class StorableListStateService extends StateStore<StorableListStateModel>
   override destroy(): void {
     super.destroy();
     this.listState?.destroy();
+  }
+
+  // The "Text" chip on offer is what the user most likely takes next: its first page is asked for
+  // while they read the offer, so that taking it shows the rows with the chip instead of a frame later.
+  private prefetchOfferedText(): void {
+    this.storableListFilterState.state$
+      .pipe(
+        map((state) => state.suggestions.find((chip) => chip.displayName === textChipName)),
+        distinctUntilChanged(),
+        takeUntil(this.destroy$),
+      )
+      .subscribe((chip) => {
+        if (chip && this.listState) this.storableDataService.prefetchByFilter(this.listState.firstPageSteps(this.storableListFilterState.stepsAfterSuggestion(chip)));
+      });
   }
 
   private loadPage(steps: PipelineStep[]): Observable<StorableViewModel[]> {

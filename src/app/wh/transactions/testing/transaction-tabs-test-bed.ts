@@ -56,6 +56,7 @@ export class TransactionTabsTestBed<T> {
     const storableData = this.page.storableData;
     Object.assign(storableData, {
       getByFilter: list.service.getByFilter,
+      prefetchByFilter: list.service.prefetchByFilter,
       onChanges: list.service.onChanges,
       getByExternalId: (code: string) => of(catalogue.find((product) => product.productNumber === code) ?? null),
       getByPrintCode: (code: string) => of(this.labels.get(code) ?? null),

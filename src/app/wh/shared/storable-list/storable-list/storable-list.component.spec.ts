@@ -5,7 +5,7 @@ import { MATERIAL_ANIMATIONS } from '@angular/material/core';
 import { provideNoopAnimations } from '@angular/platform-browser/animations';
 import { provideRouter, Router } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
-import type { Storable } from 'korvel-shared';
+import { Storable as StorableType, type Storable } from 'korvel-shared';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { NotificationService } from '../../../core/notification/notification.service';
@@ -15,6 +15,10 @@ import { provideStorableHeaderFakes } from '../../../storables/storable-header/t
 import { FilterState } from '../../../state-store/filter-state';
 import { ListStateService } from '../../../state-store/list-state.service';
 import { StorableDataService } from '../../data-services/storable-data.service';
+import { serializeFilterRequest } from '../../data/filter/data-filter-worker.service';
+import { FilterPipeline } from '../../data/filter/filter-pipeline';
+import type { PipelineStep } from '../../data/filter/pipeline-step';
+import { textChip } from '../storable-list-filter-steps';
 import { StorableListFilterState } from '../storable-list-filter-state';
 import { StorableListModule } from '../storable-list.module';
 import { catalogue, fakeStorableData, product } from '../testing/fake-storable-data';
@@ -125,6 +129,26 @@ describe('StorableListComponent', () => {
     } finally {
       for (const name of Object.keys(geometry)) delete (HTMLElement.prototype as unknown as Record<string, unknown>)[name];
     }
+  });
+
+  it.each([
+    { case: 'the default filter', given: (_filter: StorableListFilterState) => undefined },
+    { case: '"Standard" on', given: (filter: StorableListFilterState) => filter.setOnlyPreferred(true) },
+    { case: 'a "Text" chip already there', given: (filter: StorableListFilterState) => filter.applySuggestion(textChip('rohr')) },
+  ])('an offered "Text" chip asks ahead for exactly the page that taking it loads ($case)', async ({ given }) => {
+    const { data, router } = await setUp({ screen: { ids: ['storable_801|0', 'storable_802|0'] } });
+    const filter = router.routeDebugElement!.injector.get(StorableListFilterState);
+    given(filter);
+    const key = (steps: PipelineStep[]) => serializeFilterRequest([StorableType, new FilterPipeline(steps)]);
+    filter.buildSuggestions('muffe');
+    expect(data.spy.prefetchByFilter).toHaveBeenCalledTimes(1);
+    const asked = data.spy.prefetchByFilter.mock.calls[0][0];
+    filter.applySuggestion(filter.state.suggestions[0]);
+    expect(key(asked)).toBe(key(data.spy.getByFilter.mock.calls.at(-1)![0]));
+    expect(describeSteps(asked)).toContain('text muffe @-1');
+    // No offer asks nothing.
+    filter.buildSuggestions('');
+    expect(data.spy.prefetchByFilter).toHaveBeenCalledTimes(1);
   });
 
   it('shows only the given products, less the inactive ones; null and [] show "Keine Resultate gefunden"', async () => {

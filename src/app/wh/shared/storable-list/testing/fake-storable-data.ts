@@ -43,6 +43,8 @@ export function fakeStorableData(products: Storable[], { hold = false } = {}) {
       return answer.asObservable();
     }),
     onChanges: vi.fn(() => changes.asObservable()),
+    // Pages asked for ahead are only recorded: every page a list shows comes through `getByFilter`.
+    prefetchByFilter: vi.fn((_steps: PipelineStep[]): void => undefined),
   };
   /** Answers the oldest held page from the catalogue. */
   const answerNext = () => {
