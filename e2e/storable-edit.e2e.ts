@@ -124,7 +124,7 @@ describe('creating and editing products on the device', () => {
   };
   /** The names the product's rows show; none while it is not listed. */
   const rowNames = (page: Page, id: string) => rowFor(page, id).locator('.storable-name-text').allInnerTexts();
-  const sortField = (page: Page) => page.locator('app-page-header app-storable-list-filter mat-form-field', { hasText: 'Sortierung' }).locator('mat-select');
+  const sortField = (page: Page) => page.locator('app-page-header app-storable-list-filter mat-form-field', { hasText: 'Sortierung' }).locator('select');
   /** The value under a caption of the header. */
   const headerValue = (header: Locator, title: string) =>
     header.locator('app-value-label', { has: header.page().locator('.value-label-title-text', { hasText: new RegExp(`^${title}$`) }) }).locator('.value-label-value').innerText();
@@ -215,7 +215,7 @@ describe('creating and editing products on the device', () => {
     await expect.poll(() => detail(page).locator('.detail-title').innerText()).toBe('Schraubzwinge neu');
     // The product page's list, by name, shows it once.
     await closeSideView(page);
-    expect(await sortField(page).innerText()).toBe('Name');
+    expect(await sortField(page).locator('option:checked').innerText()).toBe('Name');
     await expectListed(page, 'Schraubzwinge neu', { rows: listedCount(1), ids: [createdId] });
 
     // The detail page in create mode: input survives a tab change; saving names the new id.

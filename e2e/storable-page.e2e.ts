@@ -97,11 +97,8 @@ describe('the product page "Tarvomat"', () => {
     const { page, catalogue } = await openProductPage(120);
     const header = page.locator('app-page-header app-storable-list-filter');
     const search = header.locator('app-filter-suggestions input');
-    const selectValue = (label: string) => header.locator('mat-form-field', { hasText: label }).locator('mat-select');
-    const chooseOption = async (label: string, option: string) => {
-      await selectValue(label).click();
-      await page.getByRole('option', { name: option, exact: true }).click();
-    };
+    const select = (label: string) => header.locator('mat-form-field', { hasText: label }).locator('select');
+    const chooseOption = (label: string, option: string) => select(label).selectOption({ label: option });
 
     // A word of a product's name, chosen with Enter, orders by relevance.
     await fullTextReady(page);
@@ -111,8 +108,8 @@ describe('the product page "Tarvomat"', () => {
     await search.press('Enter');
     const panel = page.locator('app-filter-panel');
     await expect.poll(async () => (await panel.locator('app-chip').allInnerTexts()).map((text) => text.trim())).toEqual(['Text', word]);
-    expect(await selectValue('Sortierung').innerText()).toBe('Relevanz');
-    expect(await selectValue('Richtung').getAttribute('aria-disabled')).toBe('true');
+    expect(await select('Sortierung').locator('option:checked').innerText()).toBe('Relevanz');
+    expect(await select('Richtung').isDisabled()).toBe(true);
     await settled(page);
     const found = await rowIds(page);
     expect(found.length).toBeGreaterThan(0);

@@ -24,11 +24,6 @@ export interface ListFigures {
   /** Enter on the "Text" suggestion to the first new row painted. */
   textChip: number[];
   textChipReference: number[];
-  /**
-   * The same reference started from an Enter key press in a plain field, which the handler empties
-   * (as the app empties its search field): for reading only, the goal is judged on the reference.
-   */
-  textChipKeyReference: number[];
   /** Scroll pages 1 to 10 (0 is the first page): the scroll event at the end to the page's rows painted. */
   scrollPages: number[];
   scrollReferences: number[];
@@ -322,36 +317,6 @@ export async function fullTextReady(page: Page): Promise<void> {
   );
 }
 
-/**
- * The reference started by a real Enter key press in a plain field at the page's top, which its
- * handler empties: after a key press the browser draws the next frame before the worker's answer
- * is handled more often than after a script call, and this reading shows how much of the chip's
- * figure that is.
- */
-export async function keyStartedReference(page: Page, word: string, specs: StepSpec[]): Promise<number> {
-  await page.evaluate((steps) => {
-    const state = globalThis as unknown as { __keyReference?: Promise<number>; __list: Helpers };
-    const field = document.createElement('input');
-    field.className = 'bench-key-reference';
-    field.style.cssText = 'position:fixed;top:0;left:0;z-index:20000';
-    field.addEventListener('keydown', (event) => {
-      if (event.key !== 'Enter') return;
-      field.value = '';
-      state.__keyReference = state.__list.reference(steps);
-    });
-    document.body.append(field);
-  }, specs);
-  const field = page.locator('input.bench-key-reference');
-  await field.fill(word);
-  await field.press('Enter');
-  return page.evaluate(async () => {
-    const state = globalThis as unknown as { __keyReference: Promise<number> };
-    const elapsed = await state.__keyReference;
-    document.querySelector('input.bench-key-reference')!.remove();
-    return elapsed;
-  });
-}
-
 export const reference = (page: Page, specs: StepSpec[]) => page.evaluate((steps) => (globalThis as unknown as { __list: Helpers }).__list.reference(steps), specs);
 
 /** Every figure of one run, on the product page of a signed-in app with its data on the device. */
@@ -368,7 +333,6 @@ export async function runListBench(page: Page, words: string[]): Promise<ListFig
     standardOffReference: [],
     textChip: [],
     textChipReference: [],
-    textChipKeyReference: [],
     scrollPages: [],
     scrollReferences: [],
     detailOpen: [],
@@ -401,7 +365,6 @@ export async function runListBench(page: Page, words: string[]): Promise<ListFig
   for (const word of words.slice(0, SAMPLES)) {
     figures.textChip.push(await measureTextChip(page, word));
     figures.textChipReference.push(await reference(page, [{ kind: 'text', query: word }, byScore, pageAt(0)]));
-    figures.textChipKeyReference.push(await keyStartedReference(page, word, [{ kind: 'text', query: word }, byScore, pageAt(0)]));
   }
   return figures;
 }

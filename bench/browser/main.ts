@@ -321,8 +321,6 @@ function printList(all: SizeFigures[]): void {
           )}`,
         `goal page 10 <= ${GOAL_LIST_RATIO}x its reference: ${verdict(within(pageSamples(10, (l) => l.scrollPages), pageSamples(10, (l) => l.scrollReferences)))}; ` +
           `page 10 <= ${GOAL_SCROLL_GROWTH}x page 1: ${verdict(page10 / page1 <= GOAL_SCROLL_GROWTH)} (${(page10 / page1).toFixed(2)}x)`,
-        `2, for reading: the "Text" chip's reference started by an Enter key press in a plain field, median ${ms(median(samples((l) => l.textChipKeyReference)))}; ` +
-          `the chip ${ratio(median(samples((l) => l.textChip)), median(samples((l) => l.textChipKeyReference)))} of it`,
         '4: a row of the first page to the toolbar with its number and the header painted; reference: the raw get through the worker plus the plain render of the 20 rows',
         `goal 4 <= ${GOAL_DETAIL_RATIO}x: ${verdict(median(detailOpen) / median(detailReference) <= GOAL_DETAIL_RATIO)}`,
       ],

@@ -88,7 +88,7 @@ export class ListState<TItem> extends StateStore<ListStateModel<TItem>> {
     const pageSize = this.pageSize;
     this.extendState({ isLoading: true });
 
-    let load = this.options.loadData([...pipelines, this.pagingStep(pipelines, page, pageSize)]);
+    let load = this.options.loadData([...pipelines, pagingStep(pipelines, page, pageSize)]);
     if (this.options.displayErrors) load = load.pipe(notifyError(this.notifier, loadFailureNotice));
     load.pipe(take(1), takeUntil(this.destroy$)).subscribe({
       next: (items) => {
@@ -111,7 +111,7 @@ export class ListState<TItem> extends StateStore<ListStateModel<TItem>> {
 
   /** The steps of the first page that a start-over with these steps would load. */
   firstPageSteps(steps: PipelineStep[]): PipelineStep[] {
-    return [...steps, this.pagingStep(steps, 0, this.pageSize)];
+    return firstPageSteps(steps, this.pageSize);
   }
 
   /** `selectedId` becomes the id. */
@@ -128,10 +128,15 @@ export class ListState<TItem> extends StateStore<ListStateModel<TItem>> {
   setStaticData(items: TItem[]): void {
     this.extendState({ listItems: items, isLoading: false, hasMore: false, isListLoadingEnabled: false });
   }
+}
 
-  // The page cut runs after every filter and sort step: one above the highest priority, at least 1.
-  private pagingStep(steps: PipelineStep[], page: number, pageSize: number): PipelineStep<SkipTakeFilterArgument> {
-    const highest = Math.max(0, ...steps.map((step) => step.prio).filter(Number.isFinite));
-    return { type: SkipTakeFilterFunction, arg: new SkipTakeFilterArgument(page * pageSize, pageSize), prio: highest + 1 };
-  }
+/** The steps of the first page of a list with these steps and page size. */
+export function firstPageSteps(steps: PipelineStep[], pageSize = defaultPageSize): PipelineStep[] {
+  return [...steps, pagingStep(steps, 0, pageSize)];
+}
+
+// The page cut runs after every filter and sort step: one above the highest priority, at least 1.
+function pagingStep(steps: PipelineStep[], page: number, pageSize: number): PipelineStep<SkipTakeFilterArgument> {
+  const highest = Math.max(0, ...steps.map((step) => step.prio).filter(Number.isFinite));
+  return { type: SkipTakeFilterFunction, arg: new SkipTakeFilterArgument(page * pageSize, pageSize), prio: highest + 1 };
 }

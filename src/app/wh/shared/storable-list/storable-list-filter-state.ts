@@ -83,6 +83,19 @@ export class StorableListFilterState extends StateStore<StorableListFilterStateM
     this.filterState.apply();
   }
 
+  /** The steps that `setOnlyActive(onlyActive)` and `init()` would hand the list, the filter left as it is. */
+  stepsAfterInit(onlyActive: boolean): PipelineStep[] {
+    const scratch = new FilterState();
+    const filter = new StorableListFilterState(scratch);
+    filter.storableIds = this.storableIds;
+    filter.setOnlyActive(onlyActive);
+    filter.reset();
+    const steps = scratch.state.appliedPipelines;
+    filter.destroy();
+    scratch.destroy();
+    return steps;
+  }
+
   /** The steps that `applySuggestion(chip)` would hand the list, the filter left as it is. */
   stepsAfterSuggestion(chip: FilterChip): PipelineStep[] {
     const scratch = new FilterState();

@@ -5,6 +5,7 @@ import { MATERIAL_ANIMATIONS } from '@angular/material/core';
 import { provideNoopAnimations } from '@angular/platform-browser/animations';
 import { provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
+import { Storable } from 'korvel-shared';
 import { EMPTY, of } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
@@ -16,6 +17,9 @@ import { PageHarness } from '../../layout/page/testing/page-harness';
 import { AuthService } from '../../shared/auth/auth.service';
 import { ConfigurationService } from '../../shared/config/configuration.service';
 import { StorableDataService } from '../../shared/data-services/storable-data.service';
+import { serializeFilterRequest } from '../../shared/data/filter/data-filter-worker.service';
+import { FilterPipeline } from '../../shared/data/filter/filter-pipeline';
+import type { PipelineStep } from '../../shared/data/filter/pipeline-step';
 import { SyncChangeService } from '../../shared/data/services/sync-change.service';
 import { SyncWorkerService } from '../../shared/data/services/sync-worker.service';
 import { StorableListHarness } from '../../shared/storable-list/storable-list/testing/storable-list-harness';
@@ -64,6 +68,10 @@ describe('StorablePageComponent', () => {
     expect(await loader.hasHarness(StorableListFilterHarness)).toBe(true);
     expect(await loader.hasHarness(FilterPanelHarness)).toBe(true);
     expect(await names()).toEqual(['(Inaktiv) Anschluss', 'Bogen', 'Rohr']);
+    // The page asked ahead for exactly the first page its list then loaded.
+    const key = (steps: PipelineStep[]) => serializeFilterRequest([Storable, new FilterPipeline(steps)]);
+    expect(data.spy.prefetchByFilter).toHaveBeenCalledTimes(1);
+    expect(key(data.spy.prefetchByFilter.mock.calls[0][0])).toBe(key(data.spy.getByFilter.mock.calls[0][0]));
 
     data.changes.next([]);
     await vi.advanceTimersByTimeAsync(1000);

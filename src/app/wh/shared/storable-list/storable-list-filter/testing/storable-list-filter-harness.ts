@@ -1,6 +1,5 @@
 import { ComponentHarness } from '@angular/cdk/testing';
-import { MatInputHarness } from '@angular/material/input/testing';
-import { MatSelectHarness } from '@angular/material/select/testing';
+import { MatInputHarness, MatNativeSelectHarness } from '@angular/material/input/testing';
 import { MatSlideToggleHarness } from '@angular/material/slide-toggle/testing';
 
 import { FilterSuggestionsHarness } from '../../../../filter/filter-suggestions/testing/filter-suggestions-harness';
@@ -10,10 +9,10 @@ export class StorableListFilterHarness extends ComponentHarness {
   static hostSelector = 'app-storable-list-filter';
 
   private readonly dimensions = this.locatorFor(MatInputHarness.with({ ancestor: '.storable-filter-dimensions' }));
-  private readonly tolerance = this.locatorFor(MatSelectHarness.with({ ancestor: '.storable-filter-tolerance' }));
+  private readonly tolerance = this.locatorFor(MatNativeSelectHarness.with({ ancestor: '.storable-filter-tolerance' }));
   private readonly standard = this.locatorFor(MatSlideToggleHarness.with({ selector: '.storable-filter-standard' }));
-  private readonly sortField = this.locatorFor(MatSelectHarness.with({ ancestor: '.storable-filter-sort-field' }));
-  private readonly sortDirection = this.locatorFor(MatSelectHarness.with({ ancestor: '.storable-filter-sort-direction' }));
+  private readonly sortField = this.locatorFor(MatNativeSelectHarness.with({ ancestor: '.storable-filter-sort-field' }));
+  private readonly sortDirection = this.locatorFor(MatNativeSelectHarness.with({ ancestor: '.storable-filter-sort-direction' }));
 
   /** The search field "Suche nach...". */
   async getSearch(): Promise<FilterSuggestionsHarness> {
@@ -43,7 +42,7 @@ export class StorableListFilterHarness extends ComponentHarness {
   }
 
   async getTolerance(): Promise<string> {
-    return (await this.tolerance()).getValueText();
+    return this.selectedText(await this.tolerance());
   }
 
   /** The tolerances offered. */
@@ -67,7 +66,7 @@ export class StorableListFilterHarness extends ComponentHarness {
   }
 
   async getSortField(): Promise<string> {
-    return (await this.sortField()).getValueText();
+    return this.selectedText(await this.sortField());
   }
 
   async getSortFieldOptions(): Promise<string[]> {
@@ -80,7 +79,7 @@ export class StorableListFilterHarness extends ComponentHarness {
   }
 
   async getDirection(): Promise<string> {
-    return (await this.sortDirection()).getValueText();
+    return this.selectedText(await this.sortDirection());
   }
 
   async isDirectionDisabled(): Promise<boolean> {
@@ -94,15 +93,16 @@ export class StorableListFilterHarness extends ComponentHarness {
     return [...texts, await (await this.standard()).getLabelText()];
   }
 
-  private async choose(select: MatSelectHarness, text: string): Promise<void> {
-    await select.open();
-    await select.clickOptions({ text });
+  private async choose(select: MatNativeSelectHarness, text: string): Promise<void> {
+    await select.selectOptions({ text });
   }
 
-  private async optionTexts(select: MatSelectHarness): Promise<string[]> {
-    await select.open();
-    const texts = await Promise.all((await select.getOptions()).map((option) => option.getText()));
-    await select.close();
-    return texts;
+  private async optionTexts(select: MatNativeSelectHarness): Promise<string[]> {
+    return Promise.all((await select.getOptions()).map((option) => option.getText()));
+  }
+
+  private async selectedText(select: MatNativeSelectHarness): Promise<string> {
+    const [chosen] = await select.getOptions({ isSelected: true });
+    return chosen ? chosen.getText() : '';
   }
 }
