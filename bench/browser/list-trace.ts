@@ -254,12 +254,12 @@ function printSamples(profile: Profile, name: (node: ProfileNode) => string, fro
   console.log(`  JS self time:\n${list(self)}\n  JS inclusive time:\n${list(inclusive)}\n  JS inclusive time by file:\n${list(byFile)}`);
 }
 
-/** Types a word and picks the "Text" chip with Enter (the window runs from Enter to the new rows painted), then removes the chip. */
+/** Types a word and picks the "Text" chip with Enter (the window runs from Enter to the chip's rows painted), then removes the chip. */
 async function chooseTextChip(page: Page, word: string): Promise<void> {
-  await page.evaluate(() => {
-    const list = (globalThis as unknown as { __list: { newRowsPainted(): Promise<number> } }).__list;
+  await page.evaluate((chosen) => {
+    const list = (globalThis as unknown as { __list: { chipRowsPainted(word: string): Promise<number> } }).__list;
     let stamped = false;
-    const done = list.newRowsPainted().then(() => console.timeStamp('lp-end'));
+    const done = list.chipRowsPainted(chosen).then(() => console.timeStamp('lp-end'));
     const onKey = (event: KeyboardEvent) => {
       if (event.key !== 'Enter' || stamped) return;
       stamped = true;
@@ -268,7 +268,7 @@ async function chooseTextChip(page: Page, word: string): Promise<void> {
     };
     document.addEventListener('keydown', onKey, { capture: true });
     (globalThis as unknown as { __chipDone: Promise<void> }).__chipDone = done;
-  });
+  }, word);
   const search = page.locator('app-storable-list-filter app-filter-suggestions input');
   await search.fill(word);
   await page.locator('mat-option.filter-suggestion').first().waitFor();

@@ -59,25 +59,46 @@ export async function installHelpers(page: Page): Promise<void> {
     // After the frame that shows the change: the callback of the next animation frame, then a task.
     const painted = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
     const until = (test: () => boolean) =>
-      new Promise<void>((resolve) => {
+      new Promise<void>((resolve, reject) => {
         if (test()) return resolve();
+        // A wait that never ends fails the run with what the page shows, instead of hanging it.
+        const timeout = setTimeout(() => {
+          observer.disconnect();
+          const chips = Array.from(document.querySelectorAll('app-filter-panel app-chip'), (chip) => chip.textContent?.trim()).join(', ');
+          reject(new Error(`the page did not get there within 60 s: ${rows()} rows, chips [${chips}], waiting for ${test.toString().slice(0, 160)}`));
+        }, 60_000);
         const observer = new MutationObserver(() => {
           if (!test()) return;
           observer.disconnect();
+          clearTimeout(timeout);
           resolve();
         });
         observer.observe(document, { childList: true, subtree: true, characterData: true });
       });
-    /**
-     * Resolves once the list shows a row that was not on show at the call (a reload's rows, whether
-     * the list empties first or swaps its rows in one go), painted; gives the time.
-     */
+    /** Resolves once the list has emptied and shows rows again (a reload), painted; gives the time. */
     const newRowsPainted = () => {
-      const shown = new Set(document.querySelectorAll('app-storable-list .storable-row-container'));
-      return until(() => Array.from(document.querySelectorAll('app-storable-list .storable-row-container')).some((row) => !shown.has(row)))
+      let emptied = false;
+      return until(() => {
+        const count = rows();
+        if (count === 0) emptied = true;
+        return emptied && count > 0;
+      })
         .then(painted)
         .then(() => performance.now());
     };
+    /**
+     * Resolves once the "Text" chip of the word is shown over a list that has loaded, painted; gives
+     * the time. A page asked for ahead shows with the chip without the list ever emptying, and may
+     * hold the very rows shown before.
+     */
+    const chipRowsPainted = (word: string) =>
+      until(() => {
+        const chips = Array.from(document.querySelectorAll('app-filter-panel app-chip'), (chip) => chip.textContent?.trim());
+        const busy = document.querySelector('app-storable-list-enumeration')?.getAttribute('aria-busy');
+        return chips.includes(word) && busy === 'false' && rows() > 0;
+      })
+        .then(painted)
+        .then(() => performance.now());
     type Spec = { kind: string; query?: string; key?: string; direction?: number; skip?: number };
     const Storable = wh.type('storable');
     const [Pipeline, LunrArgument, SortArgument, PageArgument] = ['filter-pipeline', 'lunr-filter-arg', 'index-view-sort-arg', 'skip-take-filter-arg'].map((name) =>
@@ -167,7 +188,7 @@ export async function installHelpers(page: Page): Promise<void> {
       if (doc['_id'] !== id) throw new Error(`get(${id}) answered ${String(doc['_id'])}`);
       return (await renderRows(docs)) - started;
     };
-    (globalThis as unknown as { __list: unknown }).__list = { rows, painted, until, newRowsPainted, reference, detailReference };
+    (globalThis as unknown as { __list: unknown }).__list = { rows, painted, until, newRowsPainted, chipRowsPainted, reference, detailReference };
   });
 }
 
@@ -176,6 +197,7 @@ type Helpers = {
   painted(): Promise<void>;
   until(test: () => boolean): Promise<void>;
   newRowsPainted(): Promise<number>;
+  chipRowsPainted(word: string): Promise<number>;
   reference(specs: StepSpec[]): Promise<number>;
   detailReference(id: string, specs: StepSpec[]): Promise<number>;
 };
@@ -270,11 +292,11 @@ export async function measureScroll(page: Page, pages: number): Promise<number[]
   }, pages);
 }
 
-/** Types the word, picks the "Text" chip with Enter and gives the time from Enter to the first new row painted; then removes the chip. */
+/** Types the word, picks the "Text" chip with Enter and gives the time from Enter to the chip's rows painted; then removes the chip. */
 export async function measureTextChip(page: Page, word: string): Promise<number> {
-  await page.evaluate(() => {
+  await page.evaluate((chosen) => {
     const list = (globalThis as unknown as { __list: Helpers }).__list;
-    const marks = { enterAt: 0, doneAt: list.newRowsPainted() };
+    const marks = { enterAt: 0, doneAt: list.chipRowsPainted(chosen) };
     document.addEventListener(
       'keydown',
       (event) => {
@@ -283,7 +305,7 @@ export async function measureTextChip(page: Page, word: string): Promise<number>
       { capture: true },
     );
     (globalThis as unknown as { __marks: unknown }).__marks = marks;
-  });
+  }, word);
   const search = page.locator('app-storable-list-filter app-filter-suggestions input');
   await search.fill(word);
   await page.locator('mat-option.filter-suggestion').first().waitFor();
