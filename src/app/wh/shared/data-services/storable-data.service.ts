@@ -50,8 +50,9 @@ export class StorableDataService extends DataService<Storable> {
 
   /**
    * Asks for the answer of the steps now, for a list that is expected to want it soon (the first
-   * page of a text a search field offers): `getByFilter` with the same steps takes it, at once
-   * when it has arrived. One answer is held; a change of any storable drops it.
+   * page of a page being opened, or of the text a search field offers): `getByFilter` with the
+   * same steps takes it, at once when it has arrived. One answer is held; a change of any storable
+   * drops it.
    */
   prefetchByFilter(steps: PipelineStep[]): void {
     this.changesDropAnswer ??= this.onChanges().subscribe(() => this.ahead.drop());
