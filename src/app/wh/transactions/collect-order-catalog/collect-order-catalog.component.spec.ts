@@ -1,12 +1,11 @@
 import { Claims, TransactionState, type StorageLocation } from 'korvel-shared';
-import { config } from 'rxjs';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
 import { catalogue, product } from '../../shared/storable-list/testing/fake-storable-data';
 import { AmountChooserHarness } from '../amount-chooser/amount-chooser/testing/amount-chooser-harness';
 import { StorableListEnumerationHarness } from '../../shared/storable-list/storable-list-enumeration/testing/storable-list-enumeration-harness';
 import { storageProject, transaction } from '../shared-state/testing/transaction-page-fixture';
-import { TransactionTabsTestBed } from '../testing/transaction-tabs-test-bed';
+import { TransactionTabsTestBed, useTransactionTabsHooks } from '../testing/transaction-tabs-test-bed';
 import { CollectOrderCatalogComponent, notOrderableNotice, unknownLocationAlert } from './collect-order-catalog.component';
 
 const orderable = product(1);
@@ -18,14 +17,7 @@ const location = (id: string) => ({ id }) as StorageLocation;
 describe('CollectOrderCatalogComponent', () => {
   let bed: TransactionTabsTestBed<CollectOrderCatalogComponent>;
 
-  beforeEach(() => {
-    config.onUnhandledError = vi.fn();
-  });
-  afterEach(() => {
-    config.onUnhandledError = null;
-    vi.restoreAllMocks();
-    vi.useRealTimers();
-  });
+  useTransactionTabsHooks();
 
   async function open(orderItems: Array<{ storableId: string; amount: number }> = [], inputs: Record<string, unknown> = {}) {
     bed = new TransactionTabsTestBed([], products, [storageProject(), transaction({ orderItems })]);

@@ -1,8 +1,7 @@
 import { Component } from '@angular/core';
 import { By } from '@angular/platform-browser';
 import { Claims, TransactionState, TransactionType, type Storable, type StorageLocation } from 'korvel-shared';
-import { config } from 'rxjs';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
 import { StorableListEnumerationHarness } from '../../shared/storable-list/storable-list-enumeration/testing/storable-list-enumeration-harness';
 import { StorableListComponent } from '../../shared/storable-list/storable-list/storable-list.component';
@@ -11,7 +10,7 @@ import { AmountChooserHarness } from '../amount-chooser/amount-chooser/testing/a
 import { unknownLocationAlert } from '../collect-order-catalog/collect-order-catalog.component';
 import { storageProject, transaction } from '../shared-state/testing/transaction-page-fixture';
 import { notInReturnNotice, returnNotEditableNotice } from '../shared-state/transaction-shared-state.service';
-import { TransactionTabsTestBed } from '../testing/transaction-tabs-test-bed';
+import { TransactionTabsTestBed, useTransactionTabsHooks } from '../testing/transaction-tabs-test-bed';
 import { TransactionsModule } from '../transactions.module';
 import { IncomingTransactionComponent } from '../incoming-transaction/incoming-transaction.component';
 
@@ -35,14 +34,7 @@ class BothTabs {}
 describe('IncomingTransactionShipmentComponent', () => {
   let bed: TransactionTabsTestBed<unknown>;
 
-  beforeEach(() => {
-    config.onUnhandledError = vi.fn();
-  });
-  afterEach(() => {
-    config.onUnhandledError = null;
-    vi.restoreAllMocks();
-    vi.useRealTimers();
-  });
+  useTransactionTabsHooks();
 
   async function open(state = S.WaitingForReview, claims: string[] = [returns], transactionItems: unknown[] = [], host: unknown = IncomingTransactionComponent) {
     bed = new TransactionTabsTestBed(claims, [pipe, bend, seal, stranger], [

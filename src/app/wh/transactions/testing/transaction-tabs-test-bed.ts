@@ -6,8 +6,8 @@ import { MatDialog } from '@angular/material/dialog';
 import { provideNoopAnimations } from '@angular/platform-browser/animations';
 import { provideRouter } from '@angular/router';
 import type { Storable } from 'korvel-shared';
-import { of, Subject, switchMap, take } from 'rxjs';
-import { vi } from 'vitest';
+import { config, of, Subject, switchMap, take } from 'rxjs';
+import { afterEach, beforeEach, vi } from 'vitest';
 
 import type { Environment } from '../../../../environments/environment.model';
 import { NotificationService } from '../../core/notification/notification.service';
@@ -30,6 +30,21 @@ import { ListStateService } from '../../state-store/list-state.service';
 import { TransactionPageFixture } from '../shared-state/testing/transaction-page-fixture';
 import { TransactionSharedStateService } from '../shared-state/transaction-shared-state.service';
 import { TransactionsModule } from '../transactions.module';
+
+/**
+ * The hooks of a tab spec: a stream error nobody handles is caught instead of failing a later
+ * test, and mocks and timers are restored after each test.
+ */
+export function useTransactionTabsHooks(): void {
+  beforeEach(() => {
+    config.onUnhandledError = vi.fn();
+  });
+  afterEach(() => {
+    config.onUnhandledError = null;
+    vi.restoreAllMocks();
+    vi.useRealTimers();
+  });
+}
 
 /**
  * One transaction tab over a shared state of the real data services, the real queue and a fake

@@ -1,12 +1,11 @@
 import { Claims, TransactionState } from 'korvel-shared';
-import { config } from 'rxjs';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
 import { StorableListEnumerationHarness } from '../../shared/storable-list/storable-list-enumeration/testing/storable-list-enumeration-harness';
 import { catalogue } from '../../shared/storable-list/testing/fake-storable-data';
 import { AmountChooserHarness } from '../amount-chooser/amount-chooser/testing/amount-chooser-harness';
 import { storageProject, transaction } from '../shared-state/testing/transaction-page-fixture';
-import { TransactionTabsTestBed } from '../testing/transaction-tabs-test-bed';
+import { TransactionTabsTestBed, useTransactionTabsHooks } from '../testing/transaction-tabs-test-bed';
 import { VerifyCollectedOrderComponent } from './verify-collected-order.component';
 
 const [first, second, third] = catalogue(3);
@@ -15,14 +14,7 @@ const S = TransactionState;
 describe('VerifyCollectedOrderComponent', () => {
   let bed: TransactionTabsTestBed<VerifyCollectedOrderComponent>;
 
-  beforeEach(() => {
-    config.onUnhandledError = vi.fn();
-  });
-  afterEach(() => {
-    config.onUnhandledError = null;
-    vi.restoreAllMocks();
-    vi.useRealTimers();
-  });
+  useTransactionTabsHooks();
 
   async function open(state: TransactionState, claims: string[] = [], readOnly = false) {
     bed = new TransactionTabsTestBed(claims, [first, second, third], [
