@@ -24,6 +24,15 @@ import { StorableSortField } from './storable-sort-field';
 
 const relevance = { sortField: StorableSortField.Score, sortDirection: SortingDirection.Descending } as const;
 
+/** What `change` leaves applied on a filter of its own, which is then let go. */
+function appliedOnScratch(scratch: FilterState, change: (scratch: FilterState) => void): PipelineStep[] {
+  change(scratch);
+  scratch.apply();
+  const steps = scratch.state.appliedPipelines;
+  scratch.destroy();
+  return steps;
+}
+
 function defaults(onlyActive: boolean): StorableListFilterStateModel {
   return {
     dimensions: null,
@@ -85,26 +94,20 @@ export class StorableListFilterState extends StateStore<StorableListFilterStateM
 
   /** The steps that `setOnlyActive(onlyActive)` and `init()` would hand the list, the filter left as it is. */
   stepsAfterInit(onlyActive: boolean): PipelineStep[] {
-    const scratch = new FilterState();
-    const filter = new StorableListFilterState(scratch);
-    filter.storableIds = this.storableIds;
-    filter.setOnlyActive(onlyActive);
-    filter.reset();
-    const steps = scratch.state.appliedPipelines;
-    filter.destroy();
-    scratch.destroy();
-    return steps;
+    return appliedOnScratch(new FilterState(), (scratch) => {
+      const filter = new StorableListFilterState(scratch);
+      filter.storableIds = this.storableIds;
+      filter.setOnlyActive(onlyActive);
+      filter.reset();
+      filter.destroy();
+    });
   }
 
   /** The steps that `applySuggestion(chip)` would hand the list, the filter left as it is. */
   stepsAfterSuggestion(chip: FilterChip): PipelineStep[] {
     const scratch = new FilterState();
     scratch.state = this.filterState.state;
-    this.addSuggestion(scratch, chip);
-    scratch.apply();
-    const steps = scratch.state.appliedPipelines;
-    scratch.destroy();
-    return steps;
+    return appliedOnScratch(scratch, (copy) => this.addSuggestion(copy, chip));
   }
 
   /** Relevance also sorts descending; other fields keep the direction. */
