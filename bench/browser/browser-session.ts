@@ -9,6 +9,9 @@ import { chromium, type BrowserContext, type Page } from 'playwright-core';
 
 import { chromiumArgs, findChromium } from '../../e2e/support/chromium';
 
+/** Settings that add the debug handle (`window.wh`) to a production-mode app. */
+export const WITH_DEBUG_HANDLE = { development: { debugHandle: true } };
+
 /** Keeps the browser on loopback even if something asks for a named host. */
 const LOOPBACK_ONLY = '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1';
 

@@ -4,9 +4,9 @@
  * the tasks in that span with their larger inner steps.
  *
  *   npx tsx bench/browser/list-trace.ts [--products 20000] [--action first|standard|scroll|chip|text|reference] [--repeat 3]
- *       [--min 0.3] [--depth 4] [--save trace.json] [--app-root dir] [--top 25] [--css text] [--tasks 3]
+ *       [--min 0.3] [--depth 4] [--save trace.json] [--app-root dir] [--top 25] [--css text] [--tasks 3] [--match regex]
  *
- * Built app with the development debug handle (as `npm run bench -- --bench list` measures it).
+ * Built app in production settings with the debug handle (as `npm run bench -- --bench list` measures it).
  * A CPU profile of the page runs beside the trace; for readable function names, build the app
  * with source maps (`npx ng build warehouse --source-map --output-path <dir>`) and pass
  * `--app-root <dir>/browser`: the profile's places are then named after their sources. With
@@ -22,7 +22,7 @@ import { generateDemoData } from '../../dev-servers/demo-data/demo-data';
 import { startDevServers } from '../../dev-servers/main';
 import { settingsFor } from '../../scripts/app-settings';
 import { startAppServer } from '../../scripts/app-server';
-import { openBrowser, signInToReady } from './browser-session';
+import { openBrowser, signInToReady, WITH_DEBUG_HANDLE } from './browser-session';
 import { byName, byScore, chipWords, fullTextReady, installHelpers, pageAt, type StepSpec } from './list';
 
 interface TraceEvent {
@@ -55,6 +55,8 @@ const savePath = flag('save', '');
 const appRoot = flag('app-root', '');
 const top = Number(flag('top', '25'));
 const taskMs = Number(flag('tasks', '0'));
+/** With `--match <regex>`, the inclusive JS time of every function whose name matches, for a closer look at a task. */
+const match = flag('match', '');
 /** Extra CSS put into the page before the action, to try a change of the styles without a build. */
 const extraCss = flag('css', '');
 
@@ -252,6 +254,10 @@ function printSamples(profile: Profile, name: (node: ProfileNode) => string, fro
   });
   const list = (map: Map<string, number>) => [...map].sort((a, b) => b[1] - a[1]).slice(0, top).map(([label, ms]) => `    ${ms.toFixed(2).padStart(7)} ms  ${label}`).join('\n');
   console.log(`  JS self time:\n${list(self)}\n  JS inclusive time:\n${list(inclusive)}\n  JS inclusive time by file:\n${list(byFile)}`);
+  if (match) {
+    const pattern = new RegExp(match);
+    console.log(`  JS inclusive time of /${match}/:\n${list(new Map([...inclusive].filter(([label]) => pattern.test(label))))}`);
+  }
 }
 
 /** Types a word and picks the "Text" chip with Enter (the window runs from Enter to the chip's rows painted), then removes the chip. */
@@ -343,7 +349,7 @@ async function main(): Promise<void> {
     let ended = synced();
     await signInToReady(page, app.url);
     await ended;
-    app.setSettings({ ...settingsFor(servers, settings), production: false });
+    app.setSettings(settingsFor(servers, { ...settings, ...WITH_DEBUG_HANDLE }));
     ended = synced();
     await page.goto(app.url);
     await page.waitForFunction(() => typeof (globalThis as { wh?: unknown }).wh !== 'undefined' && document.querySelector('app-wh') !== null);

@@ -5,7 +5,7 @@
  * through the worker with the same steps plus a plain scripted render of the same 20 rows in the
  * app's row markup (copies of a row on show, so the same elements, classes and stylesheet) over
  * the list's place; the product page's is the raw `get` of the product through the worker plus
- * that render of the 20 rows on show. Reached through the development debug handle.
+ * that render of the 20 rows on show. Reached through the debug handle.
  *
  * tsx wraps named inner functions of the page-side code in its `__name` helper, which the page
  * lacks: the page gets a stand-in that returns the function unchanged, as text.
@@ -42,6 +42,12 @@ export interface StepSpec {
 }
 
 const SAMPLES = 5;
+/**
+ * Unmeasured rounds, app and reference alike, before the figures that build a page or a chip:
+ * their first rounds in a fresh profile run code the engine has not compiled yet (the first
+ * opening is half again as slow), while the reference's few lines are warm after one call.
+ */
+const WARM_UP = 2;
 const SCROLL_PAGES = 10;
 
 /** Installs the page-side helpers once per page load: waits for painted rows and the reference road. */
@@ -56,8 +62,18 @@ export async function installHelpers(page: Page): Promise<void> {
     };
     const wh = (globalThis as unknown as { wh: Handle }).wh;
     const rows = () => document.querySelectorAll('app-storable-list .storable-row-container').length;
-    // After the frame that shows the change: the callback of the next animation frame, then a task.
-    const painted = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+    // Whether the page is inside the callbacks of an animation frame: the framework draws some
+    // changes there (an input event's changes wait for the next frame), and a change made there
+    // is painted in that very frame, not the next one.
+    let inFrame = false;
+    const watchFrames = () => {
+      inFrame = true;
+      setTimeout(() => (inFrame = false), 0);
+      requestAnimationFrame(watchFrames);
+    };
+    requestAnimationFrame(watchFrames);
+    // After the frame that shows the change: that frame's paint, then a task.
+    const painted = () => new Promise<void>((resolve) => (inFrame ? setTimeout(resolve, 0) : requestAnimationFrame(() => setTimeout(resolve, 0))));
     const until = (test: () => boolean) =>
       new Promise<void>((resolve, reject) => {
         if (test()) return resolve();
@@ -361,6 +377,8 @@ export async function runListBench(page: Page, words: string[]): Promise<ListFig
     detailOpenReference: [],
   };
   // The product page lists inactive products too: its steps are the sorting and the page.
+  await measureFirstPage(page, WARM_UP);
+  for (let i = 0; i < WARM_UP; i++) await reference(page, [byName, pageAt(0)]);
   figures.firstPage = await measureFirstPage(page, SAMPLES);
   for (let i = 0; i < SAMPLES; i++) figures.firstPageReference.push(await reference(page, [byName, pageAt(0)]));
 
@@ -384,15 +402,18 @@ export async function runListBench(page: Page, words: string[]): Promise<ListFig
   for (let index = 1; index <= SCROLL_PAGES; index++) figures.scrollReferences.push(await reference(page, [byName, pageAt(index)]));
 
   await fullTextReady(page);
-  for (const word of words.slice(0, SAMPLES)) {
-    figures.textChip.push(await measureTextChip(page, word));
-    figures.textChipReference.push(await reference(page, [{ kind: 'text', query: word }, byScore, pageAt(0)]));
+  for (const [index, word] of words.slice(0, WARM_UP + SAMPLES).entries()) {
+    const chip = await measureTextChip(page, word);
+    const chipReference = await reference(page, [{ kind: 'text', query: word }, byScore, pageAt(0)]);
+    if (index < WARM_UP) continue;
+    figures.textChip.push(chip);
+    figures.textChipReference.push(chipReference);
   }
   return figures;
 }
 
 /** Frequent words of the product names, for the "Text" chips: each finds many products. */
-export function chipWords(names: readonly string[], count = SAMPLES): string[] {
+export function chipWords(names: readonly string[], count = WARM_UP + SAMPLES): string[] {
   const counts = new Map<string, number>();
   for (const name of names) {
     for (const word of new Set(name.toLowerCase().split(/[\s-]+/))) if (/^[a-zäöü]{5,}$/.test(word)) counts.set(word, (counts.get(word) ?? 0) + 1);

@@ -15,7 +15,7 @@ import { startDevServers, DATABASES, type DevServers } from '../../dev-servers/m
 import { signedIn } from '../../dev-servers/testing/app-client';
 import { settingsFor } from '../../scripts/app-settings';
 import { startAppServer, type AppServer } from '../../scripts/app-server';
-import { openBrowser, reloadToReady, signInToReady, type BrowserSession } from './browser-session';
+import { openBrowser, reloadToReady, signInToReady, WITH_DEBUG_HANDLE, type BrowserSession } from './browser-session';
 import { parseOptions, type BenchName, type BenchOptions } from './options';
 import { chipWords, runListBench, type ListFigures } from './list';
 import { startRawReference, type RawReference } from './raw-reference';
@@ -134,10 +134,9 @@ async function measureRun(
     }
 
     if (searchDocs || listWords) {
-      // The debug handle is only there with `production: false`: it switches on Angular's dev-mode
-      // checks on the main thread, which the worker's answer does not pass through (the product
-      // page's figures and their references share the page, so both carry them).
-      app.setSettings({ ...settingsFor(servers, BENCH_SETTINGS), production: false });
+      // Production settings with the debug handle: the app as a device runs it (development mode
+      // would deep-freeze every state record), and the references reach the worker through it.
+      app.setSettings(settingsFor(servers, { ...BENCH_SETTINGS, ...WITH_DEBUG_HANDLE }));
       await page.goto(app.url);
       await page.waitForFunction(() => typeof (globalThis as { wh?: unknown }).wh !== 'undefined' && document.querySelector('app-wh') !== null);
       await syncs.waitFor(++synced);
@@ -259,7 +258,7 @@ function printSearch(all: SizeFigures[]): void {
     const notes = [
       'getByFilter on the main thread: full-text step, sort by score, first page of 20 -> "data.filter.service" -> 20 view models',
       `${search.samplesPerKind} timed calls per kind after ${search.warmUp} unmeasured; reference: the same road with the paging step only`,
-      `full-text index built once before: ${ms(search.indexBuildMs)}; measured with the development debug handle (production: false)`,
+      `full-text index built once before: ${ms(search.indexBuildMs)}; measured through the debug handle (production settings)`,
     ];
     if (size.products === 50000 || all.length === 1) {
       const worst = Math.max(...search.kinds.map((kind) => percentile(kind.samples, 95)));
@@ -312,7 +311,8 @@ function printList(all: SizeFigures[]): void {
       ['figure', 'app', 'reference', 'app/ref', 'app samples (ms)'],
       rows,
       [
-        'painted: the next animation frame after the rows are in the page, then a task; scroll pages count from 0 (the first page), 20 rows each',
+        'painted: the paint of the frame that draws the rows (the next one, or the current one for rows drawn in its animation-frame callbacks), then a task; scroll pages count from 0 (the first page), 20 rows each',
+        'production settings with the debug handle; 1 and the "Text" chip after two unmeasured rounds of app and reference (the engine compiles the page build in them)',
         `goal 1 <= ${GOAL_LIST_RATIO}x: ${verdict(within(samples((l) => l.firstPage), samples((l) => l.firstPageReference)))}; ` +
           `goal 2 <= ${GOAL_LIST_RATIO}x: ${verdict(
             within(samples((l) => l.standardOn), samples((l) => l.standardOnReference)) &&

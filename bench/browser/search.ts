@@ -1,7 +1,7 @@
 /**
  * Search through the whole road: the main thread's StorableDataService.getByFilter with the product
  * list's steps (full-text, sort by score, first page) over the query kinds of the full-text benchmark.
- * Reached through the development debug handle `window.wh`.
+ * Reached through the debug handle `window.wh`.
  */
 import type { Page } from 'playwright-core';
 import type { Storable } from 'korvel-shared';

@@ -15,7 +15,7 @@ import type { Page } from 'playwright-core';
 import { startDevServers } from '../../dev-servers/main';
 import { settingsFor } from '../../scripts/app-settings';
 import { startAppServer } from '../../scripts/app-server';
-import { openBrowser, signInToReady } from './browser-session';
+import { openBrowser, signInToReady, WITH_DEBUG_HANDLE } from './browser-session';
 import { median, ms, printTable, ratio, runs, verdict } from './report';
 import { flagReader } from './flags';
 
@@ -203,8 +203,7 @@ async function measureSize(products: number, opts: Options): Promise<{ products:
         // The start-up sync that follows the ready app is left to finish before anything is timed.
         await syncEnded(1);
         const firstRows = await timeFirstRows(page, opts.visits);
-        // The debug handle is only there with `production: false`.
-        app.setSettings({ ...settingsFor(servers, BENCH_SETTINGS), production: false });
+        app.setSettings(settingsFor(servers, { ...BENCH_SETTINGS, ...WITH_DEBUG_HANDLE }));
         await page.goto(app.url);
         await page.waitForFunction(() => typeof (globalThis as { wh?: unknown }).wh !== 'undefined' && document.querySelector('app-wh') !== null);
         await syncEnded(2);
@@ -253,7 +252,7 @@ async function main(): Promise<void> {
     rows,
     [
       'road: main thread -> worker filter -> the page\'s storages and persons in two batched reads -> 20 view models; bare: the worker filter alone',
-      'measured through the development debug handle (production: false); medians per run, then the median of the runs',
+      'measured through the debug handle (production settings); medians per run, then the median of the runs',
       `goal road/bare <= ${GOAL_RATIO}x for every filter and size: ${verdict(ratios.every((value) => value <= GOAL_RATIO))} (worst ${Math.max(...ratios).toFixed(2)}x)`,
     ],
   );

@@ -27,7 +27,7 @@ import { workerServiceTypes } from './wh/shared/data/worker-data-services.module
 import { AppErrorHandler } from './wh/shared/error-tracking/app-error.handler';
 import { ErrorTracking, errorTracking } from './wh/shared/error-tracking/error-tracking';
 import { SentryErrorHandler } from './wh/shared/error-tracking/sentry-error.handler';
-import { installDebugHandle } from './wh/shared/worker/debug-handle';
+import { debugHandleWanted, installDebugHandle } from './wh/shared/worker/debug-handle';
 import { ShellModule } from './wh/shell/shell.module';
 import { StartupModule } from './wh/startup/startup.module';
 import { TransactionsModule } from './wh/transactions/transactions.module';
@@ -82,6 +82,6 @@ const debugMainServices = { print: PrintService, scan: ScanService, scanAction: 
 })
 export class AppModule {
   constructor(injector: Injector) {
-    if (!environment.production) installDebugHandle(injector, [...workerServiceTypes, AuthTokenWorkerService], { dataServices: debugDataServices, mainServices: debugMainServices });
+    if (debugHandleWanted(environment)) installDebugHandle(injector, [...workerServiceTypes, AuthTokenWorkerService], { dataServices: debugDataServices, mainServices: debugMainServices });
   }
 }

@@ -31,6 +31,11 @@ export interface Environment {
     disableSyncOnStartup: boolean | null;
     /** Development mode only: the simulated device plug-ins, driven through `window.wh.devices`. */
     simulatedDevices?: boolean;
+    /**
+     * The debug handle (`window.wh`) in a production-mode app too, so that the benchmarks measure
+     * what a device runs; development mode always has it.
+     */
+    debugHandle?: boolean;
   };
 }
 

@@ -6,6 +6,7 @@ import { filterClass } from '../data/filter/filter-classes';
 import { DEVICE_PLATFORM } from '../device/device-platform';
 import { SimulatedDevicePlatform } from '../device/simulated/simulated-device-platform';
 import { ErrorTracking } from '../error-tracking/error-tracking';
+import type { Environment } from '../../../../environments/environment.model';
 import { serviceNameOf } from './worker-service.decorator';
 
 type CallableService = Record<string, (...args: unknown[]) => Observable<unknown>>;
@@ -40,9 +41,15 @@ export interface DebugHandle {
 }
 
 /**
- * Exposes the worker services to the browser console and to the browser journeys. Installed only
- * in development mode (`production` false), never in a production build's normal settings.
+ * Whether the app offers the debug handle: in development mode (`production` false), and where
+ * the settings ask for it (`development.debugHandle`, the benchmarks'); never in a deployment's
+ * normal settings.
  */
+export function debugHandleWanted(environment: Pick<Environment, 'production' | 'development'>): boolean {
+  return !environment.production || environment.development?.debugHandle === true;
+}
+
+/** Exposes the worker services to the browser console, the browser journeys and the benchmarks. */
 export function installDebugHandle(injector: Injector, services: Type<unknown>[], extras: DebugHandleExtras = {}): void {
   const byName = new Map(services.map((type) => [serviceNameOf(type), type]));
   const handle: DebugHandle = {
