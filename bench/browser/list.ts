@@ -47,7 +47,7 @@ const SAMPLES = 5;
  * their first rounds in a fresh profile run code the engine has not compiled yet (the first
  * opening is half again as slow), while the reference's few lines are warm after one call.
  */
-const WARM_UP = 2;
+export const WARM_UP = 2;
 const SCROLL_PAGES = 10;
 
 /** Installs the page-side helpers once per page load: waits for painted rows and the reference road. */
@@ -92,15 +92,18 @@ export async function installHelpers(page: Page): Promise<void> {
         observer.observe(document, { childList: true, subtree: true, characterData: true });
       });
     /** Resolves once the list has emptied and shows rows again (a reload), painted; gives the time. */
+    /** Resolves once the test holds and that change is painted; gives the time. */
+    const paintedWhen = (test: () => boolean) =>
+      until(test)
+        .then(painted)
+        .then(() => performance.now());
     const newRowsPainted = () => {
       let emptied = false;
-      return until(() => {
+      return paintedWhen(() => {
         const count = rows();
         if (count === 0) emptied = true;
         return emptied && count > 0;
-      })
-        .then(painted)
-        .then(() => performance.now());
+      });
     };
     /**
      * Resolves once the "Text" chip of the word is shown over a list that has loaded, painted; gives
@@ -108,13 +111,11 @@ export async function installHelpers(page: Page): Promise<void> {
      * hold the very rows shown before.
      */
     const chipRowsPainted = (word: string) =>
-      until(() => {
+      paintedWhen(() => {
         const chips = Array.from(document.querySelectorAll('app-filter-panel app-chip'), (chip) => chip.textContent?.trim());
         const busy = document.querySelector('app-storable-list-enumeration')?.getAttribute('aria-busy');
         return chips.includes(word) && busy === 'false' && rows() > 0;
-      })
-        .then(painted)
-        .then(() => performance.now());
+      });
     type Spec = { kind: string; query?: string; key?: string; direction?: number; skip?: number };
     const Storable = wh.type('storable');
     const [Pipeline, LunrArgument, SortArgument, PageArgument] = ['filter-pipeline', 'lunr-filter-arg', 'index-view-sort-arg', 'skip-take-filter-arg'].map((name) =>
@@ -223,7 +224,7 @@ export const byScore: StepSpec = { kind: 'sort', key: 'score', direction: 1 };
 export const pageAt = (index: number): StepSpec => ({ kind: 'page', skip: index * 20 });
 
 /** Opens `wh/storables` from the transaction page through the side menu, `samples` times. */
-export async function measureFirstPage(page: Page, samples: number): Promise<number[]> {
+async function measureFirstPage(page: Page, samples: number): Promise<number[]> {
   return page.evaluate(async (count) => {
     const list = (globalThis as unknown as { __list: Helpers }).__list;
     const entry = (name: string) => Array.from(document.querySelectorAll<HTMLElement>('app-wh .shell-menu-item')).find((item) => item.textContent?.includes(name))!;
@@ -274,7 +275,7 @@ async function measureDetailOpen(page: Page, samples: number): Promise<{ times: 
   }, samples);
 }
 
-export async function measureStandard(page: Page, samples: number): Promise<number[]> {
+async function measureStandard(page: Page, samples: number): Promise<number[]> {
   return page.evaluate(async (count) => {
     const list = (globalThis as unknown as { __list: Helpers }).__list;
     const toggle = document.querySelector<HTMLElement>('app-storable-list-filter mat-slide-toggle button')!;
@@ -289,7 +290,7 @@ export async function measureStandard(page: Page, samples: number): Promise<numb
   }, samples);
 }
 
-export async function measureScroll(page: Page, pages: number): Promise<number[]> {
+async function measureScroll(page: Page, pages: number): Promise<number[]> {
   return page.evaluate(async (count) => {
     const list = (globalThis as unknown as { __list: Helpers }).__list;
     const scroller = document.querySelector<HTMLElement>('app-storable-list-enumeration')!;
@@ -309,7 +310,7 @@ export async function measureScroll(page: Page, pages: number): Promise<number[]
 }
 
 /** Types the word, picks the "Text" chip with Enter and gives the time from Enter to the chip's rows painted; then removes the chip. */
-export async function measureTextChip(page: Page, word: string): Promise<number> {
+async function measureTextChip(page: Page, word: string): Promise<number> {
   await page.evaluate((chosen) => {
     const list = (globalThis as unknown as { __list: Helpers }).__list;
     const marks = { enterAt: 0, doneAt: list.chipRowsPainted(chosen) };
@@ -355,7 +356,7 @@ export async function fullTextReady(page: Page): Promise<void> {
   );
 }
 
-export const reference = (page: Page, specs: StepSpec[]) => page.evaluate((steps) => (globalThis as unknown as { __list: Helpers }).__list.reference(steps), specs);
+const reference = (page: Page, specs: StepSpec[]) => page.evaluate((steps) => (globalThis as unknown as { __list: Helpers }).__list.reference(steps), specs);
 
 /** Every figure of one run, on the product page of a signed-in app with its data on the device. */
 export async function runListBench(page: Page, words: string[]): Promise<ListFigures> {

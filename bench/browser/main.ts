@@ -17,7 +17,7 @@ import { settingsFor } from '../../scripts/app-settings';
 import { startAppServer, type AppServer } from '../../scripts/app-server';
 import { openBrowser, reloadToReady, signInToReady, WITH_DEBUG_HANDLE, type BrowserSession } from './browser-session';
 import { parseOptions, type BenchName, type BenchOptions } from './options';
-import { chipWords, runListBench, type ListFigures } from './list';
+import { chipWords, runListBench, WARM_UP, type ListFigures } from './list';
 import { startRawReference, type RawReference } from './raw-reference';
 import { mb, median, ms, percentile, printTable, ratio, runs, us, verdict } from './report';
 import { runSearches, type SearchFigures } from './search';
@@ -312,7 +312,7 @@ function printList(all: SizeFigures[]): void {
       rows,
       [
         'painted: the paint of the frame that draws the rows (the next one, or the current one for rows drawn in its animation-frame callbacks), then a task; scroll pages count from 0 (the first page), 20 rows each',
-        'production settings with the debug handle; 1 and the "Text" chip after two unmeasured rounds of app and reference (the engine compiles the page build in them)',
+        `production settings with the debug handle; 1 and the "Text" chip after ${WARM_UP} unmeasured rounds of app and reference (the engine compiles the page build in them)`,
         `goal 1 <= ${GOAL_LIST_RATIO}x: ${verdict(within(samples((l) => l.firstPage), samples((l) => l.firstPageReference)))}; ` +
           `goal 2 <= ${GOAL_LIST_RATIO}x: ${verdict(
             within(samples((l) => l.standardOn), samples((l) => l.standardOnReference)) &&

@@ -112,7 +112,7 @@ export class StorableListFilterState extends StateStore<StorableListFilterStateM
 
   /** Relevance also sorts descending; other fields keep the direction. */
   setSortField(field: StorableSortField): void {
-    this.extendState(field === StorableSortField.Score ? { sortField: field, sortDirection: SortingDirection.Descending } : { sortField: field });
+    this.extendState(field === StorableSortField.Score ? relevance : { sortField: field });
     this.updateSorting();
   }
 
