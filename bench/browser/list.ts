@@ -7,6 +7,10 @@
  * the list's place; the product page's is the raw `get` of the product through the worker plus
  * that render of the 20 rows on show. Reached through the debug handle.
  *
+ * The browser draws a frame every 16.7 ms (60 Hz), and a change made just before a frame starts shows with
+ * it, one made just after a frame later: each sample's time depends on the moment of a frame it
+ * starts at. So each reference starts at the moment of a frame its app sample started at.
+ *
  * tsx wraps named inner functions of the page-side code in its `__name` helper, which the page
  * lacks: the page gets a stand-in that returns the function unchanged, as text.
  */
@@ -52,7 +56,7 @@ const SCROLL_PAGES = 10;
 
 /** Installs the page-side helpers once per page load: waits for painted rows and the reference road. */
 export async function installHelpers(page: Page): Promise<void> {
-  await page.evaluate(() => {
+  await page.evaluate(async () => {
     type Class = new (...args: unknown[]) => object;
     type Handle = {
       type(name: string): Class;
@@ -66,12 +70,21 @@ export async function installHelpers(page: Page): Promise<void> {
     // changes there (an input event's changes wait for the next frame), and a change made there
     // is painted in that very frame, not the next one.
     let inFrame = false;
-    const watchFrames = () => {
+    // The latest frame's start and the frames' length (the shortest gap seen: a busy page skips frames).
+    let frameAt = 0;
+    let frameMs = Infinity;
+    const watchFrames = (at: number) => {
+      if (frameAt > 0 && at > frameAt) frameMs = Math.min(frameMs, at - frameAt);
+      frameAt = at;
       inFrame = true;
       setTimeout(() => (inFrame = false), 0);
       requestAnimationFrame(watchFrames);
     };
     requestAnimationFrame(watchFrames);
+    /** The milliseconds from the start of its frame to the moment. */
+    const phaseOf = (moment: number) => (((moment - frameAt) % frameMs) + frameMs) % frameMs;
+    /** Waits for the next moment that lies `phase` milliseconds after the start of its frame. */
+    const atPhase = (phase: number) => new Promise<void>((resolve) => setTimeout(resolve, (phase - phaseOf(performance.now()) + frameMs) % frameMs));
     // After the frame that shows the change: that frame's paint, then a task.
     const painted = () => new Promise<void>((resolve) => (inFrame ? setTimeout(resolve, 0) : requestAnimationFrame(() => setTimeout(resolve, 0))));
     const until = (test: () => boolean) =>
@@ -192,68 +205,88 @@ export async function installHelpers(page: Page): Promise<void> {
       await painted();
       return paintedAt;
     };
-    /** The raw call with the steps, then a plain render of the 20 rows, painted; gives the milliseconds. */
-    const reference = async (specs: Spec[]) => {
+    /**
+     * The raw call with the steps, then a plain render of the 20 rows, painted; gives the
+     * milliseconds. Starts at once, or at the moment `phase` of a frame.
+     */
+    const reference = async (specs: Spec[], phase?: number) => {
+      if (phase !== undefined) await atPhase(phase);
       const started = performance.now();
       return (await renderRows(await fetchPage(specs))) - started;
     };
-    /** The raw `get` of the product, then a plain render of the page's 20 rows (fetched before); gives the milliseconds. */
-    const detailReference = async (id: string, specs: Spec[]) => {
+    /**
+     * The raw `get` of the product, then a plain render of the page's 20 rows (fetched before);
+     * gives the milliseconds. Starts at the moment `phase` of a frame.
+     */
+    const detailReference = async (id: string, specs: Spec[], phase: number) => {
       const docs = await fetchPage(specs);
+      await atPhase(phase);
       const started = performance.now();
       const doc = (await wh.first(wh.service('data.repository').get(Storable, id, {}))) as Doc;
       if (doc['_id'] !== id) throw new Error(`get(${id}) answered ${String(doc['_id'])}`);
       return (await renderRows(docs)) - started;
     };
-    (globalThis as unknown as { __list: unknown }).__list = { rows, painted, until, newRowsPainted, chipRowsPainted, reference, detailReference };
+    (globalThis as unknown as { __list: unknown }).__list = { rows, phaseOf, painted, until, newRowsPainted, chipRowsPainted, reference, detailReference };
+    // Ready once two frames have given the frames' length.
+    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
   });
 }
 
 type Helpers = {
   rows(): number;
+  phaseOf(moment: number): number;
   painted(): Promise<void>;
   until(test: () => boolean): Promise<void>;
   newRowsPainted(): Promise<number>;
   chipRowsPainted(word: string): Promise<number>;
-  reference(specs: StepSpec[]): Promise<number>;
-  detailReference(id: string, specs: StepSpec[]): Promise<number>;
+  reference(specs: StepSpec[], phase?: number): Promise<number>;
+  detailReference(id: string, specs: StepSpec[], phase: number): Promise<number>;
 };
+
+/** An app figure's samples: the milliseconds, and the moment of its frame each one started at. */
+interface Samples {
+  times: number[];
+  phases: number[];
+}
 
 export const byName: StepSpec = { kind: 'sort', key: 'name', direction: 0 };
 export const byScore: StepSpec = { kind: 'sort', key: 'score', direction: 1 };
 export const pageAt = (index: number): StepSpec => ({ kind: 'page', skip: index * 20 });
 
 /** Opens `wh/storables` from the transaction page through the side menu, `samples` times. */
-async function measureFirstPage(page: Page, samples: number): Promise<number[]> {
+async function measureFirstPage(page: Page, samples: number): Promise<Samples> {
   return page.evaluate(async (count) => {
     const list = (globalThis as unknown as { __list: Helpers }).__list;
     const entry = (name: string) => Array.from(document.querySelectorAll<HTMLElement>('app-wh .shell-menu-item')).find((item) => item.textContent?.includes(name))!;
     const times: number[] = [];
+    const phases: number[] = [];
     for (let i = 0; i < count; i++) {
       entry('Warenbewegungen').click();
       await list.until(() => document.querySelector('app-storable-list') === null);
       await list.painted();
       const started = performance.now();
+      phases.push(list.phaseOf(started));
       entry('Tarvomat').click();
       await list.until(() => list.rows() >= 20);
       await list.painted();
       times.push(performance.now() - started);
     }
-    return times;
+    return { times, phases };
   }, samples);
 }
 
 /**
  * Opens the product page of rows 0 to `samples - 1` with their magnifiers, each to its toolbar
  * (with the row's number) and header painted, and closes the side view again with a tap beside it;
- * gives the times and the ids.
+ * gives the samples and the ids.
  */
-async function measureDetailOpen(page: Page, samples: number): Promise<{ times: number[]; ids: string[] }> {
+async function measureDetailOpen(page: Page, samples: number): Promise<Samples & { ids: string[] }> {
   return page.evaluate(async (count) => {
     const list = (globalThis as unknown as { __list: Helpers }).__list;
     const rested = () => Promise.all(document.getAnimations().map((animation) => animation.finished)).then(list.painted);
     const detail = () => document.querySelector('app-storable-detail');
     const times: number[] = [];
+    const phases: number[] = [];
     const ids: string[] = [];
     for (let i = 0; i < count; i++) {
       const row = document.querySelectorAll<HTMLElement>('app-storable-list .storable-row-container')[i];
@@ -262,6 +295,7 @@ async function measureDetailOpen(page: Page, samples: number): Promise<{ times: 
         detail()?.querySelector('.detail-toolbar .detail-number')?.textContent?.trim() === number &&
         detail()?.querySelector('app-storable-header .storable-header') !== null;
       const started = performance.now();
+      phases.push(list.phaseOf(started));
       row.querySelector<HTMLElement>('.storable-details-button')!.click();
       await list.until(shown);
       await list.painted();
@@ -271,30 +305,33 @@ async function measureDetailOpen(page: Page, samples: number): Promise<{ times: 
       await list.until(() => detail() === null);
       await rested();
     }
-    return { times, ids };
+    return { times, phases, ids };
   }, samples);
 }
 
-async function measureStandard(page: Page, samples: number): Promise<number[]> {
+async function measureStandard(page: Page, samples: number): Promise<Samples> {
   return page.evaluate(async (count) => {
     const list = (globalThis as unknown as { __list: Helpers }).__list;
     const toggle = document.querySelector<HTMLElement>('app-storable-list-filter mat-slide-toggle button')!;
     const times: number[] = [];
+    const phases: number[] = [];
     for (let i = 0; i < count * 2; i++) {
       const done = list.newRowsPainted();
       const started = performance.now();
+      phases.push(list.phaseOf(started));
       toggle.click();
       times.push((await done) - started);
     }
-    return times;
+    return { times, phases };
   }, samples);
 }
 
-async function measureScroll(page: Page, pages: number): Promise<number[]> {
+async function measureScroll(page: Page, pages: number): Promise<Samples> {
   return page.evaluate(async (count) => {
     const list = (globalThis as unknown as { __list: Helpers }).__list;
     const scroller = document.querySelector<HTMLElement>('app-storable-list-enumeration')!;
     const times: number[] = [];
+    const phases: number[] = [];
     for (let index = 1; index <= count; index++) {
       const wanted = (index + 1) * 20;
       // The end is reached when the list's scroll event says so (the browser sends it with the next frame).
@@ -304,20 +341,26 @@ async function measureScroll(page: Page, pages: number): Promise<number[]> {
       await list.until(() => list.rows() >= wanted);
       await list.painted();
       times.push(performance.now() - started);
+      phases.push(list.phaseOf(started));
     }
-    return times;
+    return { times, phases };
   }, pages);
 }
 
-/** Types the word, picks the "Text" chip with Enter and gives the time from Enter to the chip's rows painted; then removes the chip. */
-async function measureTextChip(page: Page, word: string): Promise<number> {
+/**
+ * Types the word, picks the "Text" chip with Enter and gives the time from Enter to the chip's rows
+ * painted, and the moment of its frame Enter came at; then removes the chip.
+ */
+async function measureTextChip(page: Page, word: string): Promise<{ time: number; phase: number }> {
   await page.evaluate((chosen) => {
     const list = (globalThis as unknown as { __list: Helpers }).__list;
-    const marks = { enterAt: 0, doneAt: list.chipRowsPainted(chosen) };
+    const marks = { enterAt: 0, phase: 0, doneAt: list.chipRowsPainted(chosen) };
     document.addEventListener(
       'keydown',
       (event) => {
-        if (event.key === 'Enter' && marks.enterAt === 0) marks.enterAt = performance.now();
+        if (event.key !== 'Enter' || marks.enterAt !== 0) return;
+        marks.enterAt = performance.now();
+        marks.phase = list.phaseOf(marks.enterAt);
       },
       { capture: true },
     );
@@ -327,16 +370,16 @@ async function measureTextChip(page: Page, word: string): Promise<number> {
   await search.fill(word);
   await page.locator('mat-option.filter-suggestion').first().waitFor();
   await search.press('Enter');
-  const elapsed = await page.evaluate(async () => {
-    const marks = (globalThis as unknown as { __marks: { enterAt: number; doneAt: Promise<number> } }).__marks;
-    return (await marks.doneAt) - marks.enterAt;
+  const chosen = await page.evaluate(async () => {
+    const marks = (globalThis as unknown as { __marks: { enterAt: number; phase: number; doneAt: Promise<number> } }).__marks;
+    return { time: (await marks.doneAt) - marks.enterAt, phase: marks.phase };
   });
   const chip = page.locator('app-filter-panel app-chip.value-chip');
   await chip.click();
   await chip.click();
   await page.waitForFunction(() => document.querySelector('app-filter-panel app-chip') === null);
   await page.waitForFunction(() => (globalThis as unknown as { __list: Helpers }).__list.rows() >= 20);
-  return elapsed;
+  return chosen;
 }
 
 /** Waits until the worker's full-text index answers. */
@@ -356,7 +399,8 @@ export async function fullTextReady(page: Page): Promise<void> {
   );
 }
 
-const reference = (page: Page, specs: StepSpec[]) => page.evaluate((steps) => (globalThis as unknown as { __list: Helpers }).__list.reference(steps), specs);
+const reference = (page: Page, specs: StepSpec[], phase: number) =>
+  page.evaluate(([steps, at]) => (globalThis as unknown as { __list: Helpers }).__list.reference(steps, at), [specs, phase] as const);
 
 /** Every figure of one run, on the product page of a signed-in app with its data on the device. */
 export async function runListBench(page: Page, words: string[]): Promise<ListFigures> {
@@ -378,36 +422,46 @@ export async function runListBench(page: Page, words: string[]): Promise<ListFig
     detailOpenReference: [],
   };
   // The product page lists inactive products too: its steps are the sorting and the page.
-  await measureFirstPage(page, WARM_UP);
-  for (let i = 0; i < WARM_UP; i++) await reference(page, [byName, pageAt(0)]);
-  figures.firstPage = await measureFirstPage(page, SAMPLES);
-  for (let i = 0; i < SAMPLES; i++) figures.firstPageReference.push(await reference(page, [byName, pageAt(0)]));
+  const warmUp = await measureFirstPage(page, WARM_UP);
+  for (const phase of warmUp.phases) await reference(page, [byName, pageAt(0)], phase);
+  const opening = await measureFirstPage(page, SAMPLES);
+  figures.firstPage = opening.times;
+  for (const phase of opening.phases) figures.firstPageReference.push(await reference(page, [byName, pageAt(0)], phase));
 
   const opened = await measureDetailOpen(page, SAMPLES);
   figures.detailOpen = opened.times;
-  for (const id of opened.ids) {
+  for (const [index, id] of opened.ids.entries()) {
     figures.detailOpenReference.push(
-      await page.evaluate(([productId, steps]) => (globalThis as unknown as { __list: Helpers }).__list.detailReference(productId, steps), [id, [byName, pageAt(0)]] as const),
+      await page.evaluate(
+        ([productId, steps, phase]) => (globalThis as unknown as { __list: Helpers }).__list.detailReference(productId, steps, phase),
+        [id, [byName, pageAt(0)], opened.phases[index]] as [string, StepSpec[], number],
+      ),
     );
   }
 
+  // Switches alternate: on, off, on, off...
   const switches = await measureStandard(page, SAMPLES);
-  figures.standardOn = switches.filter((_, index) => index % 2 === 0);
-  figures.standardOff = switches.filter((_, index) => index % 2 === 1);
+  const on = (_: number, index: number) => index % 2 === 0;
+  const off = (_: number, index: number) => index % 2 === 1;
+  figures.standardOn = switches.times.filter(on);
+  figures.standardOff = switches.times.filter(off);
+  const onPhases = switches.phases.filter(on);
+  const offPhases = switches.phases.filter(off);
   for (let i = 0; i < SAMPLES; i++) {
-    figures.standardOnReference.push(await reference(page, [{ kind: 'preferred' }, byName, pageAt(0)]));
-    figures.standardOffReference.push(await reference(page, [byName, pageAt(0)]));
+    figures.standardOnReference.push(await reference(page, [{ kind: 'preferred' }, byName, pageAt(0)], onPhases[i]));
+    figures.standardOffReference.push(await reference(page, [byName, pageAt(0)], offPhases[i]));
   }
 
-  figures.scrollPages = await measureScroll(page, SCROLL_PAGES);
-  for (let index = 1; index <= SCROLL_PAGES; index++) figures.scrollReferences.push(await reference(page, [byName, pageAt(index)]));
+  const scrolled = await measureScroll(page, SCROLL_PAGES);
+  figures.scrollPages = scrolled.times;
+  for (let index = 1; index <= SCROLL_PAGES; index++) figures.scrollReferences.push(await reference(page, [byName, pageAt(index)], scrolled.phases[index - 1]));
 
   await fullTextReady(page);
   for (const [index, word] of words.slice(0, WARM_UP + SAMPLES).entries()) {
     const chip = await measureTextChip(page, word);
-    const chipReference = await reference(page, [{ kind: 'text', query: word }, byScore, pageAt(0)]);
+    const chipReference = await reference(page, [{ kind: 'text', query: word }, byScore, pageAt(0)], chip.phase);
     if (index < WARM_UP) continue;
-    figures.textChip.push(chip);
+    figures.textChip.push(chip.time);
     figures.textChipReference.push(chipReference);
   }
   return figures;

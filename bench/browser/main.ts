@@ -313,6 +313,7 @@ function printList(all: SizeFigures[]): void {
       [
         'painted: the paint of the frame that draws the rows (the next one, or the current one for rows drawn in its animation-frame callbacks), then a task; scroll pages count from 0 (the first page), 20 rows each',
         `production settings with the debug handle; 1 and the "Text" chip after ${WARM_UP} unmeasured rounds of app and reference (the engine compiles the page build in them)`,
+        'each reference starts at the moment of a frame (ms after its start) its app sample started at: a change made just before a frame shows with it, just after a frame later',
         `goal 1 <= ${GOAL_LIST_RATIO}x: ${verdict(within(samples((l) => l.firstPage), samples((l) => l.firstPageReference)))}; ` +
           `goal 2 <= ${GOAL_LIST_RATIO}x: ${verdict(
             within(samples((l) => l.standardOn), samples((l) => l.standardOnReference)) &&
