@@ -7,9 +7,9 @@
  * the list's place; the product page's is the raw `get` of the product through the worker plus
  * that render of the 20 rows on show. Reached through the debug handle.
  *
- * The browser draws a frame every 16.7 ms (60 Hz), and a change made just before a frame starts shows with
- * it, one made just after a frame later: each sample's time depends on the moment of a frame it
- * starts at. So each reference starts at the moment of a frame its app sample started at.
+ * The browser draws a frame every 16.7 ms (60 Hz), and a change made just before a frame starts
+ * shows with it, one made just after a frame later: each sample's time depends on the moment of a
+ * frame it starts at. So each reference starts at the moment of a frame its app sample started at.
  *
  * tsx wraps named inner functions of the page-side code in its `__name` helper, which the page
  * lacks: the page gets a stand-in that returns the function unchanged, as text.
