@@ -336,12 +336,15 @@ async function measureScroll(page: Page, pages: number): Promise<Samples> {
       const wanted = (index + 1) * 20;
       // The end is reached when the list's scroll event says so (the browser sends it with the next frame).
       let started = 0;
-      scroller.addEventListener('scroll', () => (started = performance.now()), { capture: true, once: true });
+      const reached = () => {
+        started = performance.now();
+        phases.push(list.phaseOf(started));
+      };
+      scroller.addEventListener('scroll', reached, { capture: true, once: true });
       scroller.scrollTop = scroller.scrollHeight;
       await list.until(() => list.rows() >= wanted);
       await list.painted();
       times.push(performance.now() - started);
-      phases.push(list.phaseOf(started));
     }
     return { times, phases };
   }, pages);
