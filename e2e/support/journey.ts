@@ -5,7 +5,7 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type BrowserContext, type ConsoleMessage, type Page } from 'playwright-core';
+import { chromium, type BrowserContext, type BrowserContextOptions, type ConsoleMessage, type Page } from 'playwright-core';
 
 import { startDevServers, type DevServerOptions, type DevServers } from '../../dev-servers/main';
 import { signedIn } from '../../dev-servers/testing/app-client';
@@ -28,6 +28,8 @@ export interface JourneyOptions {
   settings?: object | null;
   /** Options of the stand-in servers (small demo data by default). */
   servers?: Partial<DevServerOptions>;
+  /** The browser's screen: viewport, touch, device scale (Playwright's desktop defaults when left out). */
+  device?: Pick<BrowserContextOptions, 'viewport' | 'hasTouch' | 'isMobile' | 'deviceScaleFactor'>;
 }
 
 export interface Journey {
@@ -60,7 +62,7 @@ export async function startJourney(options: JourneyOptions = {}): Promise<Journe
   const settings = options.settings === null ? null : settingsFor(servers, options.settings ?? {});
   const app = await startAppServer({ settings });
   const profile = await mkdtemp(join(tmpdir(), 'wh-journey-'));
-  const context = await chromium.launchPersistentContext(profile, { executablePath, headless: true, args: chromiumArgs });
+  const context = await chromium.launchPersistentContext(profile, { executablePath, headless: true, args: chromiumArgs, ...options.device });
   const page = context.pages()[0] ?? (await context.newPage());
   const consoleLines: string[] = [];
   const waiters: Array<{ text: string; resolve: (line: string) => void }> = [];
