@@ -102,6 +102,41 @@ describe('StorableFormComponent', () => {
     expect(host.updated[0].retailPriceList).toEqual(prices);
   });
 
+  it('a stored product that arrives after the first render shows, edits, deletes and checks its own rows', async () => {
+    // The page shows a blank product first and the stored one once it is read.
+    const { fixture, host, loader, button, iconButtons, openTab } = await setUp(doc(Storable, { _id: 'storable_new|0' }));
+    await openTab('Spezifikation');
+    const stored = [
+      { validFromDate: new Date(2023, 0, 1), price: 9.63, sellingUnit: 'Stk', currency: 'CHF' },
+      { validFromDate: new Date(2023, 5, 1), price: 10.35, sellingUnit: 'Stk', currency: 'CHF' },
+      { validFromDate: new Date(2024, 0, 1), price: 11.07, sellingUnit: 'Stk', currency: 'CHF' },
+    ];
+    host.storable = doc(Storable, { _id: 'storable_1|0', name: 'Zange', retailPriceList: stored });
+    fixture.detectChanges();
+    const priceInputs = () => loader.getAllHarnesses(MatInputHarness.with({ selector: '.storable-form-price input[type=number]' }));
+    const dateInputs = () => loader.getAllHarnesses(MatInputHarness.with({ selector: '.storable-form-price input:not([type=number])' }));
+    const values = async (inputs: Promise<MatInputHarness[]>) => Promise.all((await inputs).map((input) => input.getValue()));
+    expect(await values(priceInputs())).toEqual(['9.63', '10.35', '11.07']);
+    const shownDates = await values(dateInputs());
+    expect(shownDates[0]).not.toBe(shownDates[1]);
+
+    await (await priceInputs())[0].setValue('55');
+    const save = await button('Speichern');
+    await save.click();
+    expect(host.updated[0].retailPriceList?.map((entry) => entry.price)).toEqual([55, 10.35, 11.07]);
+
+    // The date check and the delete buttons act on the rows shown.
+    const [firstDate, secondDate] = await dateInputs();
+    await secondDate.setValue(await firstDate.getValue());
+    await secondDate.blur();
+    expect(await save.isDisabled()).toBe(true);
+    await (await iconButtons('delete'))[0].click();
+    expect(await save.isDisabled()).toBe(false);
+    expect(await values(priceInputs())).toEqual(['10.35', '11.07']);
+    await save.click();
+    expect(host.updated[1].retailPriceList?.map((entry) => entry.price)).toEqual([10.35, 11.07]);
+  });
+
   it('a new product resets the form', async () => {
     const { fixture, host, input } = await setUp(doc(Storable, { _id: 'storable_1|0', name: 'Zange' }));
     await (await input('Name*')).setValue('geändert');
