@@ -6,11 +6,18 @@ import type { DebugHandle } from '../src/app/wh/shared/worker/debug-handle';
 import { screenshot, signInThroughPage, waitForReadyApp, waitForSignInPage } from './support/app-screens';
 import { startJourney, type Journey } from './support/journey';
 import { notices, recordNotices, waitForNotice } from './support/notices';
+import { transactionDocument } from './support/transactions';
 
 declare const wh: DebugHandle;
 
 const editedId = 'storable_910001|0';
 const yearlyId = 'storable_910002|0';
+const pricedId = 'storable_910003|0';
+const pricedPrices = [
+  { price: 9.63, currency: 'CHF', sellingUnit: 'Stk', validFromDate: '2023-01-15T00:00:00.000Z' },
+  { price: 10.35, currency: 'CHF', sellingUnit: 'Stk', validFromDate: '2023-06-15T00:00:00.000Z' },
+  { price: 11.07, currency: 'CHF', sellingUnit: 'Stk', validFromDate: '2024-02-15T00:00:00.000Z' },
+];
 const fixtureProducts = [
   {
     _id: editedId,
@@ -36,6 +43,7 @@ const fixtureProducts = [
       { price: 3.3, currency: 'CHF', sellingUnit: 'Stk', validFromDate: '2024-03-15T00:00:00.000Z' },
     ],
   },
+  { _id: pricedId, productNumber: '910003', variantNumber: '', name: 'Gewindeband', retailPriceList: pricedPrices },
 ];
 
 /** The demo catalogue's size in the first download, beside the fixture products. */
@@ -45,14 +53,15 @@ describe('creating and editing products on the device', () => {
   let journey: Journey;
   afterEach(() => journey?.close());
 
-  /** Signs "admin" in on a fresh device whose first download holds the fixture products. */
-  const signedIn = async (): Promise<Page> => {
+  /** Signs the user in on a fresh device whose first download holds the fixture products and `documents`. */
+  const signedIn = async (user = 'admin', documents: Array<[database: string, document: Record<string, unknown>]> = []): Promise<Page> => {
     journey = await startJourney({ settings: { production: false, development: { disableSyncOnStartup: true } }, servers: { products: demoProducts } });
     for (const product of fixtureProducts) journey.servers.control.putDocument('storable', { version: 0, isDeleted: false, ...product });
+    for (const [database, document] of documents) journey.servers.control.putDocument(database, document);
     await recordNotices(journey.page);
     await journey.page.goto(journey.app.url);
     await waitForSignInPage(journey.page);
-    await signInThroughPage(journey.page, 'admin', 'demo');
+    await signInThroughPage(journey.page, user, 'demo');
     await waitForReadyApp(journey.page);
     return journey.page;
   };
@@ -61,6 +70,8 @@ describe('creating and editing products on the device', () => {
   const path = (page: Page) => decodeURIComponent(new URL(page.url()).pathname);
   const detail = (page: Page) => page.locator('app-storable-detail');
   const editForm = (page: Page) => page.locator('app-storable-form');
+  const editTab = (page: Page, label: string) => editForm(page).locator('.mat-mdc-tab', { hasText: label }).click();
+  const priceInputs = (page: Page) => editForm(page).locator('.storable-form-price input[type=number]');
   const field = (scope: ReturnType<Page['locator']>, label: string) => scope.locator('mat-form-field', { has: scope.page().locator('mat-label', { hasText: new RegExp(`^${label.replace('*', '\\*')}$`) }) }).locator('input, textarea');
   /** The stored product, read through the data service. */
   const stored = (page: Page, id: string) => page.evaluate((storableId) => wh.first(wh.dataService('storable').get(storableId)), id) as Promise<Record<string, unknown>>;
@@ -131,7 +142,7 @@ describe('creating and editing products on the device', () => {
   /** The device brings the app back to the foreground, which starts a sync. */
   const resume = (page: Page) => page.evaluate(() => document.dispatchEvent(new Event('resume')));
 
-  it('edits a product from its detail page; the server\'s next version replaces it; yearly prices save; the availability page', async () => {
+  it('edits a product from its detail page; the server\'s next version replaces it; stored and yearly prices save; the availability page', async () => {
     const page = await signedIn();
     // The product page's list, searched by its name, shows the product; the magnifier opens its detail page.
     await fullTextFinds(page, 'Rohrzange', editedId);
@@ -182,6 +193,16 @@ describe('creating and editing products on the device', () => {
     await save.click();
     await page.waitForURL((url) => decodeURIComponent(url.pathname) === `/wh/storables/side/details/${yearlyId}/0`);
     expect(((await stored(page, yearlyId))['retailPriceList'] as unknown[]).length).toBe(2);
+
+    // Every stored price row shows on the edit page, and a typed price is saved.
+    await open(page, `details/edit/${pricedId}`);
+    await expect.poll(() => field(editForm(page), 'Name*').inputValue()).toBe('Gewindeband');
+    await editTab(page, 'Spezifikation');
+    await expect.poll(() => priceInputs(page).evaluateAll((inputs) => inputs.map((input) => (input as HTMLInputElement).value))).toEqual(['9.63', '10.35', '11.07']);
+    await priceInputs(page).first().fill('55');
+    await editForm(page).getByRole('button', { name: 'Speichern' }).click();
+    await page.waitForURL((url) => decodeURIComponent(url.pathname) === `/wh/storables/side/details/${pricedId}/0`);
+    expect(((await stored(page, pricedId))['retailPriceList'] as Array<{ price: number }>).map((entry) => entry.price)).toEqual([55, 10.35, 11.07]);
 
     // The availability page.
     await open(page, `availability/${editedId}`);
@@ -241,6 +262,37 @@ describe('creating and editing products on the device', () => {
     await expect.poll(() => detail(page).locator('.detail-title').innerText()).toBe('Winkel neu');
     await expect.poll(() => detail(page).getByRole('button', { name: 'Speichern' }).count()).toBe(0);
     expect(await notices(page)).toEqual(['Artikel gespeichert']);
+
+    expect(storablePushes()).toEqual([]);
+    expect(journey.unexpectedErrors()).toEqual([]);
+  });
+
+  it('"monteur" edits a product from a transaction\'s side view, without seeing or changing its selling prices', async () => {
+    const storage = { _id: 'proj_edit_gasse', version: 2, syncState: 0, isDeleted: false, name: 'Baustelle Editgasse', type: 2, state: 1, isCarProject: false, externalId: 'PJ-9201', ownerId: 'person_projektleiter' };
+    const order = transactionDocument({ storageId: storage._id, creationUserId: 'person_monteur', orderItems: [{ storableId: pricedId, amount: 1 }] });
+    const page = await signedIn('monteur', [
+      ['storage', storage],
+      ['transaction', order],
+    ]);
+    const side = `/wh/tr-detail/${order._id}/side/details`;
+    await page.goto(new URL(`${side}/${pricedId}/0`, journey.app.url).href);
+    await expect.poll(() => detail(page).locator('.detail-title').innerText(), { timeout: 30_000 }).toBe('Gewindeband');
+    await detail(page).getByRole('button', { name: 'Editieren' }).click();
+    await page.waitForURL((url) => decodeURIComponent(url.pathname) === `${side}/edit/${pricedId}`);
+
+    const name = field(editForm(page), 'Name*');
+    await expect.poll(() => name.inputValue()).toBe('Gewindeband');
+    await name.fill('Gewindeband M8');
+    await editTab(page, 'Spezifikation');
+    await editForm(page).locator('mat-form-field', { hasText: 'Synonyme' }).waitFor();
+    expect(await editForm(page).locator('.storable-form-price').count()).toBe(0);
+    expect(await editForm(page).innerText()).not.toContain('Verkaufspreis');
+    await editForm(page).getByRole('button', { name: 'Speichern' }).click();
+    await page.waitForURL((url) => decodeURIComponent(url.pathname) === `${side}/${pricedId}/0`);
+    await expect.poll(() => detail(page).locator('.detail-title').innerText()).toBe('Gewindeband M8');
+    const saved = await stored(page, pricedId);
+    expect(saved['name']).toBe('Gewindeband M8');
+    expect((saved['retailPriceList'] as Array<{ price: number }>).map((entry) => entry.price)).toEqual([9.63, 10.35, 11.07]);
 
     expect(storablePushes()).toEqual([]);
     expect(journey.unexpectedErrors()).toEqual([]);

@@ -12,7 +12,9 @@ import { of } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { NotificationService } from '../../core/notification/notification.service';
+import { AuthService } from '../../shared/auth/auth.service';
 import { AuthTokenWorkerService } from '../../shared/auth/auth-token-worker.service';
+import { AuthWithLateUser } from '../../shared/auth/testing/auth-with-late-user';
 import { ConfigurationService } from '../../shared/config/configuration.service';
 import { doc } from '../../shared/data/services/testing/documents';
 import { StorableDataService } from '../../shared/data-services/storable-data.service';
@@ -29,15 +31,23 @@ async function open(url: string) {
     add: vi.fn((storable: Storable) => of(storable)),
     update: vi.fn((storable: Storable) => of(storable)),
   };
+  const user = new AuthWithLateUser();
+  user.loadUser(['viewPrice']);
+  // The edit page opens in the side view of the product page and of a transaction page.
+  const sideRoutes = [
+    { path: 'details/edit/:id', component: StorableDetailsEditComponent },
+    { path: 'details/:id', redirectTo: 'details/:id/0' },
+    { path: 'details/:id/:tab', component: ElsewhereComponent },
+  ];
   TestBed.configureTestingModule({
     imports: [StorableEditModule],
     providers: [
       provideRouter([
         { path: 'wh/storables', component: ElsewhereComponent },
-        { path: 'wh/storables/side/details/edit/:id', component: StorableDetailsEditComponent },
-        { path: 'wh/storables/side/details/:id', redirectTo: 'wh/storables/side/details/:id/0' },
-        { path: 'wh/storables/side/details/:id/:tab', component: ElsewhereComponent },
+        { path: 'wh/storables/side', children: sideRoutes },
+        { path: 'wh/tr-detail/:id/side', children: sideRoutes },
       ]),
+      { provide: AuthService, useValue: user.auth },
       provideNativeDateAdapter(),
       { provide: MATERIAL_ANIMATIONS, useValue: { animationsDisabled: true } },
       { provide: StorableDataService, useValue: storableData },
@@ -59,13 +69,13 @@ async function open(url: string) {
 describe('StorableDetailsEditComponent', () => {
   afterEach(() => vi.restoreAllMocks());
 
-  it('shows the stored product; saving updates it and opens its detail page', async () => {
-    const { name, click, storableData, url } = await open('/wh/storables/side/details/edit/storable_1|0');
+  it.each(['/wh/storables/side', '/wh/tr-detail/transaction_1/side'])('in %s shows the stored product; saving updates it and opens its detail page there', async (side) => {
+    const { name, click, storableData, url } = await open(`${side}/details/edit/storable_1|0`);
     expect(await (await name()).getValue()).toBe('Zange');
     await (await name()).setValue('Zange lang');
     await click('Speichern');
     expect(storableData.update).toHaveBeenCalledWith(expect.objectContaining({ _id: 'storable_1|0', _rev: '2-b', name: 'Zange lang' }));
-    expect(url()).toBe('/wh/storables/side/details/storable_1%7C0/0');
+    expect(url()).toBe(`${side}/details/storable_1%7C0/0`);
   });
 
   it('"new" creates the product and opens the detail page of its id', async () => {

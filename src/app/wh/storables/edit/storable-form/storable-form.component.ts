@@ -1,7 +1,10 @@
-import { ChangeDetectionStrategy, Component, EventEmitter, Input, Output } from '@angular/core';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, EventEmitter, Input, Output } from '@angular/core';
 import type { FormArray, FormGroup } from '@angular/forms';
-import { Storable } from 'korvel-shared';
+import { Claims, Storable } from 'korvel-shared';
+import { distinctUntilChanged, map, takeUntil } from 'rxjs';
 
+import { DestroyableComponent } from '../../../core/destroyable/destroyable.component';
+import { AuthService } from '../../../shared/auth/auth.service';
 import { ConfigurationService } from '../../../shared/config/configuration.service';
 import { typedAssign } from '../../../shared/util/typed-assign';
 import { getUnits } from '../../detail/units';
@@ -15,10 +18,13 @@ import { buildEditForm, currencies, fillEditForm, priceRowGroup, storableFromEdi
   standalone: false,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class StorableFormComponent {
+export class StorableFormComponent extends DestroyableComponent {
   /** Whether the price rows may be changed; read once, when the form is made. */
   readonly allowPriceEditing: boolean;
   readonly form: FormGroup;
+
+  /** Whether the selling prices are shown: only to holders of "viewPrice", once the user is known. */
+  showsPrices = false;
 
   /** The edited product, a new `Storable`. */
   @Output() readonly updated = new EventEmitter<Storable>();
@@ -37,9 +43,21 @@ export class StorableFormComponent {
 
   private source: Storable | null = null;
 
-  constructor(configuration: ConfigurationService) {
+  constructor(configuration: ConfigurationService, auth: AuthService, changeDetector: ChangeDetectorRef) {
+    super();
     this.allowPriceEditing = configuration.value.config?.client?.storableEdit?.allowPriceEditing !== false;
     this.form = buildEditForm(this.allowPriceEditing);
+    this.showPrices(false);
+    auth.currentUser$
+      .pipe(
+        map(() => auth.hasClaim(Claims.ta.viewPrice)),
+        distinctUntilChanged(),
+        takeUntil(this.destroy$),
+      )
+      .subscribe((shown) => {
+        this.showPrices(shown);
+        changeDetector.markForCheck();
+      });
   }
 
   /** Every new product resets the form to it. */
@@ -59,7 +77,7 @@ export class StorableFormComponent {
 
   saveEdits(form: FormGroup): void {
     if (!this.source) return;
-    this.updated.emit(typedAssign(Storable, this.source, storableFromEditForm(this.source, form, this.allowPriceEditing)));
+    this.updated.emit(typedAssign(Storable, this.source, storableFromEditForm(this.source, form, this.editsPrices)));
   }
 
   returnWithoutSave(): void {
@@ -81,5 +99,16 @@ export class StorableFormComponent {
 
   getCurrencies(): readonly string[] {
     return currencies;
+  }
+
+  /** Prices the user may not see are neither checked nor saved: the stored ones stay. */
+  private get editsPrices(): boolean {
+    return this.allowPriceEditing && this.showsPrices;
+  }
+
+  private showPrices(shown: boolean): void {
+    this.showsPrices = shown;
+    if (this.editsPrices) this.priceRows.enable();
+    else this.priceRows.disable();
   }
 }
