@@ -47,6 +47,26 @@ describe('roles and users administration', () => {
     await page.locator(selector).first().waitFor({ timeout: 30_000 });
   };
 
+  // Each address is opened as on a start of the app (a bookmark, a reload): the first navigation.
+  it.each([
+    ['monteur', { '/wh/users': 'Tarvomat', '/wh/roles': 'Tarvomat' }],
+    ['admin', { '/wh/users': 'Benutzer', '/wh/roles': 'Rollen' }],
+  ])('"%s" opens the administration pages and the development page by their address', async (userName, titles) => {
+    const page = await signedIn(userName);
+    for (const [path, title] of Object.entries(titles)) {
+      await page.goto(`${journey.app.url}${path.slice(1)}`);
+      const landing = title === 'Tarvomat' ? '/wh/storables' : path;
+      await page.waitForURL((url) => url.pathname === landing, { timeout: 30_000 });
+      await page.locator('app-wh .shell-header').waitFor();
+      await expect.poll(() => pageTitle(page), { timeout: 30_000 }).toBe(title);
+    }
+    // The development page has no guard: anybody reaches it by its address.
+    await page.goto(`${journey.app.url}dev`);
+    await page.locator('app-development mat-card-title', { hasText: 'Mock Daten' }).waitFor({ timeout: 30_000 });
+    expect(new URL(page.url()).pathname).toBe('/dev');
+    expect(journey.unexpectedErrors()).toEqual([]);
+  });
+
   it('"admin" adds "Lagerchef" with editRoles, gives it to "monteur", and after the sync "monteur" may open "Rollen"', async () => {
     const page = await signedIn('admin');
     await openThroughMenu(page, 'Rollen', '/wh/roles', 'app-roles-page .roles-matrix');

@@ -147,7 +147,20 @@ describe('the transaction detail page', () => {
 
     journey.servers.control.configure({ delayMs: 3000 });
     await page.locator('.detail-review').click();
-    await page.locator('app-block-ui .block-ui', { hasText: 'Warte auf Synchronisation' }).waitFor({ timeout: 15_000 });
+    // Only the page is blocked: its buttons lie under the veil, the shell's menu button stays free.
+    await page.waitForFunction(
+      () => {
+        const veil = document.querySelector('.transaction-details-page app-block-ui .block-ui');
+        const hit = (selector: string) => {
+          const box = document.querySelector(selector)?.getBoundingClientRect();
+          return box ? document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2) : null;
+        };
+        const menuButton = document.querySelector('app-wh .shell-menu-button');
+        return !!veil?.textContent?.includes('Warte auf Synchronisation') && !!menuButton?.contains(hit('app-wh .shell-menu-button')) && veil.contains(hit('.detail-back'));
+      },
+      undefined,
+      { timeout: 15_000 },
+    );
     await screenshot(page, 'transaction-detail-blocked');
     journey.servers.control.configure({ delayMs: 0 });
     await expect.poll(() => stateChip(page), { timeout: 30_000 }).toBe('In ABACUS');

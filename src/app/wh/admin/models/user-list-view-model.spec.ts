@@ -17,6 +17,8 @@ const persons = [
   person('andrea', 'Andrea', 'Brändli', { abacusId: '5213', roleIds: ['role_a', 'role_l'] }),
   person('zora', 'Zora', 'Amsler', { abacusId: '999', email: undefined as never }),
   person('kim', 'Kim', 'Bär', { roleIds: ['role_gone', 'role_m'] }),
+  // A digit in the e-mail: a filter of letters and digits looks there, not at the ERP number.
+  person('luca2', 'Luca', 'Zürcher', { abacusId: '7002', email: 'luca2@vemo.ch' }),
 ];
 
 function list(): UserListViewModel {
@@ -31,7 +33,7 @@ const shown = (sut: UserListViewModel) => sut.filteredUsers.map((user) => user.i
 describe('UserListViewModel', () => {
   it('lists users by name, and each user\'s roles by name in code-unit order (upper case first)', () => {
     const sut = list();
-    expect(sut.users.map((user) => user.name)).toEqual(['Amsler Zora', 'Brändli Andrea', 'Bär Kim', 'Müller Luca']);
+    expect(sut.users.map((user) => user.name)).toEqual(['Amsler Zora', 'Brändli Andrea', 'Bär Kim', 'Müller Luca', 'Zürcher Luca']);
     const andrea = sut.users[1];
     expect(andrea.roles.map((r) => [r.name, r.hasRole])).toEqual([
       ['Administrator', true],
@@ -43,7 +45,7 @@ describe('UserListViewModel', () => {
   });
 
   it.each([
-    ['', ['zora', 'andrea', 'kim', 'luca']],
+    ['', ['zora', 'andrea', 'kim', 'luca', 'luca2']],
     ['123', ['luca']],
     ['99', ['zora']],
     ['MÜLLER', ['luca']],
@@ -51,6 +53,7 @@ describe('UserListViewModel', () => {
     ['lagerch', ['andrea']],
     ['Monteur', ['kim', 'luca']],
     ['12a', []],
+    ['luca2', ['luca2']],
   ])('the filter %j shows %j', (filter, ids) => {
     const sut = list();
     sut.filter = filter;
@@ -62,7 +65,7 @@ describe('UserListViewModel', () => {
     sut.select(sut.users[3]);
     sut.filter = 'müller';
     sut.initUsers([...persons].reverse());
-    expect(shown(sut)).toEqual(['zora', 'andrea', 'kim', 'luca']);
+    expect(shown(sut)).toEqual(['zora', 'andrea', 'kim', 'luca', 'luca2']);
     expect(sut.selectedUser?.id).toBe('luca');
     expect(sut.selectedUser).toBe(sut.users[3]);
     sut.filter = 'müller';

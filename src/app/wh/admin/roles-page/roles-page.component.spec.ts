@@ -77,4 +77,17 @@ describe('RolesPageComponent', () => {
     expect(fakes.notifications.onSuccess.mock.calls).toEqual(success ? [[success]] : []);
     expect(fakes.notifications.onError.mock.calls).toEqual(failure ? [[expect.any(Error), failure]] : []);
   });
+
+  it('ignores a second tap on " Speichern " while the save runs: one save, one notice; once it ended, a tap saves again', () => {
+    const { fakes, click } = render();
+    const saving = new Subject<[]>();
+    fakes.roleData.saveRoles.mockImplementation(() => saving);
+    click('.roles-page-save');
+    click('.roles-page-save');
+    expect(fakes.roleData.saveRoles).toHaveBeenCalledTimes(1);
+    saving.next([]);
+    expect(fakes.notifications.onSuccess.mock.calls).toEqual([['Rollen gespeichert']]);
+    click('.roles-page-save');
+    expect(fakes.roleData.saveRoles).toHaveBeenCalledTimes(2);
+  });
 });

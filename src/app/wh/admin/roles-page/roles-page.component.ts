@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, ChangeDetectorRef, Component, type OnInit } from '@angular/core';
 import { MatDialog } from '@angular/material/dialog';
 import { DatabaseUtil, getGroupedClaims, Role } from 'korvel-shared';
-import { defer, take, takeUntil } from 'rxjs';
+import { defer, finalize, take, takeUntil } from 'rxjs';
 
 import { DestroyableComponent } from '../../core/destroyable/destroyable.component';
 import { NotificationService } from '../../core/notification/notification.service';
@@ -21,6 +21,8 @@ import { NewRoleDialogComponent } from '../new-role-dialog/new-role-dialog.compo
 export class RolesPageComponent extends DestroyableComponent implements OnInit {
   /** The matrix; none before the first list of roles. */
   model: RolesViewModel | undefined;
+  /** Whether a save runs: a second tap on " Speichern " meanwhile is ignored. */
+  private saving = false;
 
   constructor(
     private readonly roles: RoleDataService,
@@ -60,9 +62,15 @@ export class RolesPageComponent extends DestroyableComponent implements OnInit {
   /** " Speichern ": saves every column; the saved roles come back through the watched list. */
   save(): void {
     const model = this.model;
-    if (!model) return;
+    if (!model || this.saving) return;
+    this.saving = true;
     defer(() => this.roles.saveRoles(model.toRoleModel()))
-      .pipe(take(1), notify(this.notifications, 'Rollen gespeichert'), takeUntil(this.destroy$))
+      .pipe(
+        take(1),
+        notify(this.notifications, 'Rollen gespeichert'),
+        finalize(() => (this.saving = false)),
+        takeUntil(this.destroy$),
+      )
       .subscribe({ error: () => undefined });
   }
 }

@@ -50,29 +50,33 @@ describe('UserPageComponent', () => {
     ]);
   });
 
-  it('" Speichern " stores the user, says "<name> lokal gespeichert" when stored and then syncs him', () => {
+  it('" Speichern " stores the user, says "<name> lokal gespeichert" when stored and then syncs him; a second tap meanwhile is ignored', () => {
     const { click, fakes, fixture } = render();
     click('.user-row:nth-child(2)');
     fixture.componentInstance.model.selectedUser!.roles[0].hasRole = true;
     click('.user-detail-save');
+    click('.user-detail-save');
+    expect(fakes.personData.save).toHaveBeenCalledTimes(1);
     expect(fakes.personData.save.mock.calls[0][0].roleIds).toEqual(['role_l', 'role_m']);
     expect(fakes.sync.triggerForeground).not.toHaveBeenCalled();
     fakes.saves[0].next({});
-    expect(fakes.notifications.onSuccess).toHaveBeenCalledWith('Müller Luca lokal gespeichert');
-    expect(fakes.sync.triggerForeground).toHaveBeenCalledWith('Speichere Benutzer auf Server', 'user-saved');
+    expect(fakes.notifications.onSuccess.mock.calls).toEqual([['Müller Luca lokal gespeichert']]);
+    expect(fakes.sync.triggerForeground.mock.calls).toEqual([['Speichere Benutzer auf Server', 'user-saved']]);
     const failure = new Error('offline');
     fakes.syncRuns[0].error(failure);
     expect(fakes.errors.handleError).toHaveBeenCalledWith(failure);
     expect(fakes.notifications.onError).not.toHaveBeenCalled();
   });
 
-  it('a failed save says "Fehlgeschlagen" and starts no sync', () => {
+  it('a failed save says "Fehlgeschlagen" and starts no sync; " Speichern " then saves again', () => {
     const { click, fakes } = render();
     click('.user-row');
     click('.user-detail-save');
     fakes.saves[0].error(new Error('conflict'));
     expect(fakes.notifications.onError).toHaveBeenCalledWith(expect.any(Error), 'Fehlgeschlagen');
     expect(fakes.sync.triggerForeground).not.toHaveBeenCalled();
+    click('.user-detail-save');
+    expect(fakes.personData.save).toHaveBeenCalledTimes(2);
   });
 
   it('offers " Impersonieren " only with the token\'s impersonation claim; it acts as the selected user and starts the app again at its start address', () => {

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, ChangeDetectorRef, Component, ErrorHandler, type OnInit } from '@angular/core';
 import type { Observable } from 'rxjs';
-import { defer, take, takeUntil } from 'rxjs';
+import { defer, finalize, take, takeUntil } from 'rxjs';
 
 import { DestroyableComponent } from '../../core/destroyable/destroyable.component';
 import { NotificationService } from '../../core/notification/notification.service';
@@ -25,6 +25,8 @@ export class UserPageComponent extends DestroyableComponent implements OnInit {
   readonly model = new UserListViewModel();
   /** Whether the access token carries the right to act as another user. */
   readonly canImpersonate$: Observable<boolean>;
+  /** Whether a save runs: a second tap on " Speichern " meanwhile is ignored. */
+  private saving = false;
 
   constructor(
     private readonly persons: PersonDataService,
@@ -64,9 +66,14 @@ export class UserPageComponent extends DestroyableComponent implements OnInit {
   /** " Speichern ": stores the selected user, then syncs him to the server. */
   save(): void {
     const row = this.model.selectedUser;
-    if (!row) return;
+    if (!row || this.saving) return;
+    this.saving = true;
     defer(() => this.persons.save(row.toEntity()))
-      .pipe(take(1), takeUntil(this.destroy$))
+      .pipe(
+        take(1),
+        finalize(() => (this.saving = false)),
+        takeUntil(this.destroy$),
+      )
       .subscribe({
         next: () => {
           this.notifications.onSuccess(`${row.name} lokal gespeichert`);

@@ -50,4 +50,23 @@ describe('BlockService', () => {
     expect(shouldBlock).toEqual([true]);
     expect(messages).toEqual(['Warte']);
   });
+
+  it('counts each region apart: blocking a page region blocks neither the screen nor another region', () => {
+    const sut = new BlockService();
+    const screen = record(sut);
+    const page: boolean[] = [];
+    const pageMessages: string[] = [];
+    sut.shouldBlockIn$('page').subscribe((value) => page.push(value));
+    sut.blockMessageIn$('page').subscribe((value) => pageMessages.push(value));
+
+    sut.block('Warte auf Synchronisation', 'page');
+    sut.unblock();
+    sut.block('Speichere');
+    sut.unblock('page');
+    sut.unblock('page');
+    expect(page).toEqual([false, true, false]);
+    expect(pageMessages).toEqual(['', 'Warte auf Synchronisation']);
+    expect(screen.shouldBlock).toEqual([false, true]);
+    expect(screen.messages).toEqual(['', 'Speichere']);
+  });
 });

@@ -1,23 +1,29 @@
 import { Injectable } from '@angular/core';
-import type { ActivatedRouteSnapshot } from '@angular/router';
+import { Router, type ActivatedRouteSnapshot, type UrlTree } from '@angular/router';
 import { first, map, Observable } from 'rxjs';
 
 import { AuthService } from './auth.service';
 
+/** Where a refused first navigation lands. */
+export const refusedStartUrl = '/wh/storables';
+
 /** Admits a route only to a user whose roles hold the claim the route's data names. */
 @Injectable()
 export class ClaimActionvationGuard {
-  constructor(private readonly auth: AuthService) {}
+  constructor(
+    private readonly auth: AuthService,
+    private readonly router: Router,
+  ) {}
 
-  canActivate(route: ActivatedRouteSnapshot): boolean | Observable<boolean> {
+  canActivate(route: ActivatedRouteSnapshot): boolean | UrlTree | Observable<boolean | UrlTree> {
     const claim = this.extractClaim(route);
     if (!claim) {
       alert(`Developer error: route ${route.routeConfig?.path} uses ClaimActionvationGuard but does not specify a required claim.`);
-      return false;
+      return this.refusal();
     }
     return this.auth.currentUser$.pipe(
       first(),
-      map(() => this.auth.hasClaim(claim)),
+      map(() => this.auth.hasClaim(claim) || this.refusal()),
     );
   }
 
@@ -27,5 +33,13 @@ export class ClaimActionvationGuard {
     if (!Array.isArray(data)) return undefined;
     const entry = data.find((item): item is { claim: string } => typeof item === 'object' && item !== null && typeof item.claim === 'string');
     return entry?.claim;
+  }
+
+  /**
+   * A refusal keeps the page shown; before any page was shown (an address opened on start) the
+   * router would stay on "/" with nothing in its outlet, so the product list opens instead.
+   */
+  private refusal(): false | UrlTree {
+    return this.router.navigated ? false : this.router.parseUrl(refusedStartUrl);
   }
 }

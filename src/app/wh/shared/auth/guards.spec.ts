@@ -75,22 +75,35 @@ describe('AuthGuard', () => {
 describe('ClaimActionvationGuard', () => {
   afterEach(() => vi.unstubAllGlobals());
 
+  /** A router that has shown a page (`navigated`) or is still on its first navigation. */
+  const routerAfter = (navigated: boolean) => ({ navigated, parseUrl: (url: string) => ({ url }) });
+  const answerOf = async (answer: unknown) => (isObservable(answer) ? await firstValueFrom(answer) : answer);
+
   it.each([
     [true, true],
     [false, false],
   ])('answers hasClaim for the claim of the route data (%s)', async (holds, expected) => {
     const auth = { currentUser$: of({ _id: 'p' }), hasClaim: vi.fn(() => holds) };
-    const sut = new ClaimActionvationGuard(auth as never);
-    const answer = sut.canActivate(route('users', [{ claim: 'assignRoles' }]));
-    expect(isObservable(answer) ? await firstValueFrom(answer) : answer).toBe(expected);
+    const sut = new ClaimActionvationGuard(auth as never, routerAfter(true) as never);
+    expect(await answerOf(sut.canActivate(route('users', [{ claim: 'assignRoles' }])))).toBe(expected);
     expect(auth.hasClaim).toHaveBeenCalledWith('assignRoles');
   });
 
-  it('denies a route that names no claim, with the developer alert naming its path', () => {
+  it('sends a refused first navigation to the product list, and admits it with the claim', async () => {
+    const refusing = new ClaimActionvationGuard({ currentUser$: of({ _id: 'p' }), hasClaim: () => false } as never, routerAfter(false) as never);
+    expect(await answerOf(refusing.canActivate(route('users', [{ claim: 'assignRoles' }])))).toEqual({ url: '/wh/storables' });
+    const admitting = new ClaimActionvationGuard({ currentUser$: of({ _id: 'p' }), hasClaim: () => true } as never, routerAfter(false) as never);
+    expect(await answerOf(admitting.canActivate(route('users', [{ claim: 'assignRoles' }])))).toBe(true);
+  });
+
+  it.each([
+    [true, false],
+    [false, { url: '/wh/storables' }],
+  ])('denies a route that names no claim, with the developer alert naming its path (after a page: %s)', (navigated, expected) => {
     const alert = vi.fn();
     vi.stubGlobal('alert', alert);
-    const sut = new ClaimActionvationGuard({} as never);
-    expect(sut.canActivate(route('roles', { claim: 'editRoles' }))).toBe(false);
+    const sut = new ClaimActionvationGuard({} as never, routerAfter(navigated) as never);
+    expect(sut.canActivate(route('roles', { claim: 'editRoles' }))).toEqual(expected);
     expect(alert).toHaveBeenCalledWith('Developer error: route roles uses ClaimActionvationGuard but does not specify a required claim.');
   });
 });

@@ -1,5 +1,5 @@
 import { Claims, ExternalState, TransactionState, TransactionType, type Transaction } from 'korvel-shared';
-import { config, tap, type Observable } from 'rxjs';
+import { config, Subject, switchMap, take, tap, type Observable } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import {
@@ -296,6 +296,22 @@ describe('TransactionSharedStateService', () => {
       expect(fixture.repository.writes).toHaveLength(1);
       expect(fixture.sync.triggerForeground).toHaveBeenCalledTimes(1);
       expect(infos()).toEqual([changedMeanwhileNotice]);
+    });
+
+    it('ignores a second tap on the review while the first review is still saving: one write, one entry, one sync', () => {
+      const sut = open([review], transaction({ state: TransactionState.WaitingForReview, orderItems: [{ storableId: 'storable_a', amount: 1 }] }), storable('storable_a'));
+      const save = fixture.repository.save.bind(fixture.repository);
+      const saving = new Subject<void>();
+      vi.spyOn(fixture.repository, 'save').mockImplementationOnce((entity) => saving.pipe(take(1), switchMap(() => save(entity))));
+      sut.reviewedOrdering();
+      sut.reviewedOrdering();
+      saving.next();
+      vi.advanceTimersByTime(10_000);
+
+      expect(fixture.repository.writes).toHaveLength(1);
+      expect(fixture.stored().changes?.filter((change) => change.info === 'Bestellung wurde kontrolliert')).toHaveLength(1);
+      expect(fixture.sync.triggerForeground).toHaveBeenCalledTimes(1);
+      expect([infos(), errors(), uncaught.mock.calls]).toEqual([[], [], []]);
     });
 
     it.each([

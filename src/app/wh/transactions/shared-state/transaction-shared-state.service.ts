@@ -23,6 +23,7 @@ import {
   distinctUntilChanged,
   EMPTY,
   filter,
+  finalize,
   forkJoin,
   ignoreElements,
   map,
@@ -135,6 +136,8 @@ export class TransactionSharedStateService extends StateStore<TransactionSharedS
   private readonly totalAmounts = new Map<string, Observable<number | undefined>>();
   private readonly locationAmounts = new Map<string, Observable<number>>();
   private readonly assignedAmounts = new Map<string, Observable<number>>();
+  /** Names of the operations queued with `once` that have not ended yet. */
+  private readonly pendingOperations = new Set<string>();
 
   constructor(
     private readonly transactionData: TransactionDataService,
@@ -397,8 +400,9 @@ export class TransactionSharedStateService extends StateStore<TransactionSharedS
     );
   }
 
+  /** The review stays offered in `Reviewed`: a second tap while the first review is queued or running is ignored. */
   reviewedOrdering(): void {
-    this.queueOperation('transaction.reviewedOrdering', this.reviewCheck, (copy) => this.transactionData.reviewedOrder(copy));
+    this.queueOperation('transaction.reviewedOrdering', this.reviewCheck, (copy) => this.transactionData.reviewedOrder(copy), { once: true });
   }
 
   forwardAbacusState(): void {
@@ -453,11 +457,13 @@ export class TransactionSharedStateService extends StateStore<TransactionSharedS
   /**
    * Queues one operation. At its turn it reads the latest stored version, checks it, writes a
    * deep copy and puts the saved version into the state. A refused operation writes nothing and
-   * completes, so the queue asks for no sync.
+   * completes, so the queue asks for no sync. With `once`, the operation is not queued again
+   * while it is still queued or running.
    */
-  private queueOperation(name: string, check: TurnCheck, write: (copy: Transaction) => Observable<Transaction>): void {
+  private queueOperation(name: string, check: TurnCheck, write: (copy: Transaction) => Observable<Transaction>, { once = false } = {}): void {
     const id = this.state.transaction?._id;
-    if (!id) return;
+    if (!id || (once && this.pendingOperations.has(name))) return;
+    if (once) this.pendingOperations.add(name);
     this.queue
       .enqueue(
         () =>
@@ -478,6 +484,7 @@ export class TransactionSharedStateService extends StateStore<TransactionSharedS
           ),
         name,
       )
+      .pipe(finalize(() => this.pendingOperations.delete(name)))
       // No error handler: a failure goes on to the handler of uncaught errors, which reports it.
       .subscribe();
   }

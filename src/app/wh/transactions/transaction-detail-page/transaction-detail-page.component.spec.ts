@@ -17,6 +17,7 @@ import { PageScrollService } from '../../core/page-scroll/page-scroll.service';
 import { NotificationService } from '../../core/notification/notification.service';
 import { PageKitServicesModule } from '../../core/page-kit-services.module';
 import { AlertDialogHarness } from '../../layout/alert-dialog/testing/alert-dialog-harness';
+import { BlockUiHarness } from '../../layout/block-ui/testing/block-ui-harness';
 import { ConfirmDialogHarness } from '../../layout/confirm-dialog/testing/confirm-dialog-harness';
 import { ErrorToolbarHarness } from '../../layout/error-toolbar/testing/error-toolbar-harness';
 import { PageHarness } from '../../layout/page/testing/page-harness';
@@ -250,13 +251,15 @@ describe('TransactionDetailPageComponent', () => {
     expect(fixture.stored().isDeleted).toBeUndefined();
   });
 
-  it('blocks the screen with "Warte auf Synchronisation" while the hand-over waits for a sync, and frees it when left', async () => {
+  it('blocks its own region with "Warte auf Synchronisation" while the hand-over waits for a sync, not the screen, and frees it when left', async () => {
     const page = await openPage([], transaction({ state: S.Reviewed, externalState: ExternalState.New }));
     const block = TestBed.inject(BlockService);
     fixture.running.next(true);
     await page.settle();
-    expect([await firstValueFrom(block.shouldBlock$), await firstValueFrom(block.blockMessage$)]).toEqual([true, 'Warte auf Synchronisation']);
-    await page.harness.navigateByUrl('/wh/transactions');
+    const veil = await page.loader.getHarness(BlockUiHarness.with({ ancestor: '.transaction-details-page' }));
+    expect([await veil.isBlocking(), await veil.getMessage()]).toEqual([true, 'Warte auf Synchronisation']);
     expect(await firstValueFrom(block.shouldBlock$)).toBe(false);
+    await page.harness.navigateByUrl('/wh/transactions');
+    expect(await firstValueFrom(block.shouldBlockIn$('transaction-details-page'))).toBe(false);
   });
 });

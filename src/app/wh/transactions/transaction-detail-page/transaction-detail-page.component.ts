@@ -18,6 +18,8 @@ import { getArchivedMessage } from './archived-message';
 export type TransactionTab = 'collect' | 'verify' | 'incoming';
 
 export const pageBlockMessage = 'Warte auf Synchronisation';
+/** The page's own region of the blocker: blocking it leaves the shell's side menu usable. */
+export const pageBlockRegion = 'transaction-details-page';
 export const forwardQuestion = 'Wollen Sie den Auftrag in ABACUS verbuchen und archivieren?';
 export const forwardRefusal = 'Der Auftrag kann nicht quittiert werden. Er muss in Abacus weiterbearbeitet werden. Aktueller Status: ';
 export const deleteQuestion = 'Wollen Sie den Auftrag löschen?';
@@ -39,6 +41,7 @@ export class TransactionDetailPageComponent extends DestroyableComponent impleme
   readonly archivedWarning$: Observable<string | null>;
 
   readonly projectType = ExternalReferenceType.ProjProject;
+  readonly blockRegion = pageBlockRegion;
 
   /** The tab the user or the page chose last; another one shows while that one is not offered. */
   private readonly chosenTab = signal<TransactionTab | null>(null);
@@ -142,7 +145,7 @@ export class TransactionDetailPageComponent extends DestroyableComponent impleme
   private setBlocked(blocked: boolean): void {
     if (blocked === this.blocking) return;
     this.blocking = blocked;
-    if (blocked) this.block.block(pageBlockMessage);
-    else this.block.unblock();
+    if (blocked) this.block.block(pageBlockMessage, pageBlockRegion);
+    else this.block.unblock(pageBlockRegion);
   }
 }

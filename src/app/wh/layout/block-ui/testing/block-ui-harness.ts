@@ -1,12 +1,17 @@
-import { ComponentHarness } from '@angular/cdk/testing';
+import { ComponentHarness, HarnessPredicate, type BaseHarnessFilters } from '@angular/cdk/testing';
 
-/** Reads the app's blocker. */
+/** Reads the app's blocker, or the blocker of one region. */
 export class BlockUiHarness extends ComponentHarness {
   static hostSelector = 'app-block-ui';
 
   private readonly veil = this.locatorForOptional('.block-ui');
 
-  /** Whether the veil covers the screen. */
+  /** A blocker matched by its selector or an ancestor. */
+  static with(options: BaseHarnessFilters = {}): HarnessPredicate<BlockUiHarness> {
+    return new HarnessPredicate(BlockUiHarness, options);
+  }
+
+  /** Whether the veil is shown. */
   async isBlocking(): Promise<boolean> {
     return (await this.veil()) !== null;
   }
