@@ -237,17 +237,17 @@ describe('TransactionSharedStateService', () => {
       expect([infos(), errors(), uncaught.mock.calls]).toEqual([[], [], []]);
     });
 
-    it('never goes back to an older version that a late watched read delivers', () => {
-      fixture.repository.autoPublish = false;
-      const sut = open([], transaction());
-      const heard = values(sut.transaction$);
-      sut.setShipmentType(4);
-      sut.setShipmentState(2);
-      fixture.repository.publish();
+    it('follows the versions as they arrive, also after a database reset numbers them from 1 again', () => {
+      const sut = open([], transaction({ _rev: '7-a' }));
+      // The server moved it on; the rebuilt database holds that copy as its first revision.
+      fixture.repository.reset(transaction({ _rev: '1-r', state: TransactionState.Ordered, projectOwnerId: 'person_beat' }));
+      expect(sut.state).toMatchObject({ transaction: { _rev: '1-r' }, isReadOnly: true, projectOwner: { _id: 'person_beat' } });
 
-      // The late version 2 is dropped; version 3 comes back from the watched read with what it names.
-      expect(heard.map((version) => version._rev)).toEqual(['1-a', '2-x', '3-x', '3-x']);
-      expect(sut.state.transaction).toMatchObject({ shipmentType: 4, shipmentState: 2 });
+      fixture.repository.replace(transaction({ state: TransactionState.Ordering, projectOwnerId: 'person_beat' }));
+      sut.setShipmentType(4);
+      expect(fixture.stored()).toMatchObject({ _rev: '3-x', shipmentType: 4 });
+      expect(sut.state).toMatchObject({ transaction: { _rev: '3-x', shipmentType: 4 }, isReadOnly: false });
+      expect([infos(), errors()]).toEqual([[], []]);
     });
 
     describe('a pull that stores the version between the read of a step and its write', () => {

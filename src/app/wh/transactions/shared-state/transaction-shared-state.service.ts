@@ -56,7 +56,6 @@ import {
   canResendTransaction,
   canSendToAbacus,
   getTransactionStatePartial,
-  isOlderVersion,
   pageLabelOf,
   type TransactionStatePartial,
   type TransactionUser,
@@ -219,7 +218,6 @@ export class TransactionSharedStateService extends StateStore<TransactionSharedS
       .pipe(
         take(1),
         switchMap(() => this.watchTransaction(id)),
-        filter((transaction) => !isOlderVersion(transaction, this.state.transaction)),
         // A newer version drops the reads still running for the one before.
         switchMap((transaction) => this.readWhatItNames(transaction)),
         takeUntil(this.destroy$),
@@ -433,10 +431,14 @@ export class TransactionSharedStateService extends StateStore<TransactionSharedS
     );
   }
 
-  /** The transaction part of a saved version, unless the state holds a newer one or another transaction. */
+  /**
+   * The transaction part of a saved version, unless the state holds another transaction. Versions
+   * count in the order they arrive (the watched read hears a write before its writer does):
+   * revision numbers start again from 1 when a sync rebuilds the database, so they cannot tell.
+   */
   updateTransaction(saved: Transaction): void {
     const held = this.state.transaction;
-    if (!held || held._id !== saved._id || isOlderVersion(saved, held)) return;
+    if (!held || held._id !== saved._id) return;
     this.extendState(this.partialOf(saved));
   }
 
@@ -532,7 +534,6 @@ export class TransactionSharedStateService extends StateStore<TransactionSharedS
   }
 
   private setTransactionMainData({ transaction, storage, storables, persons }: LoadedTransaction): void {
-    if (isOlderVersion(transaction, this.state.transaction)) return;
     const person = (id: string | undefined) => (id ? (persons.find((candidate) => candidate._id === id) ?? null) : null);
     const receivedItemAmountByStorable: Record<string, number> = {};
     for (const item of transaction.orderItems ?? []) {
