@@ -223,6 +223,16 @@ describe('TransactionSharedStateService', () => {
       expect(infos()).toEqual(notices);
       expect(fixture.repository.writes).toHaveLength(writes);
     });
+    it.each([
+      ['a user without claims', TransactionType.Normal, TransactionState.WaitingForReview, []],
+      ['a return creator once reviewed', TransactionType.Return, TransactionState.Reviewed, [returns]],
+    ])('refuses the review by %s in a state in which a reviewer may review', (_case, type, state, claims) => {
+      const sut = open(claims, transaction({ type, state }));
+      sut.reviewedOrdering();
+      expect(infos()).toEqual([changedMeanwhileNotice]);
+      expect(fixture.repository.writes).toEqual([]);
+      expect(fixture.sync.triggerForeground).not.toHaveBeenCalled();
+    });
   });
 
   describe('queued operations start from the latest stored version', () => {
@@ -348,14 +358,15 @@ describe('TransactionSharedStateService', () => {
   });
 
   describe('failures', () => {
+    const inReview = { type: TransactionType.Return, state: TransactionState.WaitingForReview };
     it.each([
-      ['a workflow step', (sut: TransactionPageFixture['sut']) => sut.completeOrdering()],
-      ['the deletion', (sut: TransactionPageFixture['sut']) => sut.deleteTransaction()],
-      ['a receipt', (sut: TransactionPageFixture['sut']) => sut.setIncomingShipmentAmount({ id: 'l1', storableId: 'storable_a' }, 2)],
-      ['the project owner', (sut: TransactionPageFixture['sut']) => sut.setProjectOwner('person_beat')],
-      ['the delivery date', (sut: TransactionPageFixture['sut']) => sut.setDesiredDeliveryDate(new Date(2027, 0, 4))],
-    ])('reports a failed write of %s as "Speichern fehlgeschlagen", keeps the record and goes on', (_case, act) => {
-      const sut = open([], transaction({ projectOwnerId: 'person_beat' }));
+      ['a workflow step', {}, (sut: TransactionPageFixture['sut']) => sut.completeOrdering()],
+      ['the deletion', {}, (sut: TransactionPageFixture['sut']) => sut.deleteTransaction()],
+      ['a receipt', inReview, (sut: TransactionPageFixture['sut']) => sut.setIncomingShipmentAmount({ id: 'l1', storableId: 'storable_a' }, 2)],
+      ['the project owner', {}, (sut: TransactionPageFixture['sut']) => sut.setProjectOwner('person_beat')],
+      ['the delivery date', {}, (sut: TransactionPageFixture['sut']) => sut.setDesiredDeliveryDate(new Date(2027, 0, 4))],
+    ])('reports a failed write of %s as "Speichern fehlgeschlagen", keeps the record and goes on', (_case, fields, act) => {
+      const sut = open([returns], transaction({ projectOwnerId: 'person_beat', ...fields }));
       const kept = sut.state;
       vi.spyOn(fixture.repository, 'save').mockImplementationOnce(() => {
         throw new Error('disk full');

@@ -65,6 +65,7 @@ import {
   type TransactionSharedStateModel,
   type TransactionStorageLocation,
 } from './transaction-shared-state-model';
+import { isTransmittedTransaction } from './transaction-state-groups';
 
 export const unknownErrorNotice = 'Ein unbekannter Fehler ist aufgetreten.';
 export const saveFailedNotice = 'Speichern fehlgeschlagen';
@@ -312,7 +313,7 @@ export class TransactionSharedStateService extends StateStore<TransactionSharedS
   }
 
   setOrderedAmount(storableId: string, amount: number): void {
-    this.queueOperation('transaction.setOrderItem', this.editCheck, (copy) => this.transactionData.setOrderItem(copy, storableId, amount));
+    this.queueOperation('transaction.setOrderItem', this.orderAmountCheck, (copy) => this.transactionData.setOrderItem(copy, storableId, amount));
   }
 
   /** One piece more of the storable, counted on the amount held when the write runs, so quick scans each add one. */
@@ -328,18 +329,19 @@ export class TransactionSharedStateService extends StateStore<TransactionSharedS
   }
 
   setTransactionItems(changes: TransactionItemChange[]): void {
-    this.queueOperation('transaction.setTransactionItems', this.editCheck, (copy) => this.transactionData.setTransactionItems(copy, changes));
+    this.queueOperation('transaction.setTransactionItems', this.receiptCheck, (copy) => this.transactionData.setTransactionItems(copy, changes));
   }
 
   /**
-   * One piece more at a storage location, from its label. Only a reviewer writes receipts while
-   * the return is in review, and only for a product of the return as the write finds it.
+   * One piece more at a storage location, from its label, in any state but once handed over, and
+   * only for a product of the return as the write finds it: a piece without order item would have
+   * no row, and the next order edit would drop it.
    */
   receiveScannedPiece(storableId: string, storageLocationId: string): void {
     this.queueOperation(
       'transaction.setTransactionItems',
-      (latest, partial) => {
-        if (!partial.canReviewOrder) return returnNotEditableNotice;
+      (latest) => {
+        if (isTransmittedTransaction(latest)) return returnNotEditableNotice;
         return (latest.orderItems ?? []).some((item) => item.storableId === storableId) ? null : notInReturnNotice;
       },
       (copy) => this.transactionData.setTransactionItems(copy, [{ amount: 1, storableId, storageLocationId, addAmount: true }]),
@@ -352,7 +354,7 @@ export class TransactionSharedStateService extends StateStore<TransactionSharedS
 
   /** Puts each storable's whole amount to be received at its default location, every other location at 0. */
   assignDefaultReturnStorageLocations(): void {
-    this.queueOperation('transaction.removingStorageLocations', this.editCheck, (copy) =>
+    this.queueOperation('transaction.removingStorageLocations', this.receiptCheck, (copy) =>
       this.transactionData.setTransactionItems(copy, this.defaultLocationChanges(copy)),
     );
   }
@@ -442,9 +444,14 @@ export class TransactionSharedStateService extends StateStore<TransactionSharedS
     this.extendState(this.partialOf(saved));
   }
 
-  // A return's receipts are written by reviewers while it is in review, `Reviewed` included.
-  private readonly editCheck: TurnCheck = (latest, partial) =>
-    (latest.type === TransactionType.Return ? partial.canReviewOrder : !partial.isReadOnly) ? null : changedMeanwhileNotice;
+  private readonly editCheck: TurnCheck = (_latest, partial) => (partial.isReadOnly ? changedMeanwhileNotice : null);
+
+  // A return's receipts are written by whoever sees it while it is in review, `Reviewed` included.
+  private readonly receiptCheck: TurnCheck = (_latest, partial) => (partial.canCompleteReview ? null : changedMeanwhileNotice);
+
+  // An amount to be received is set in the receiving tab, an order amount where the order may be edited.
+  private readonly orderAmountCheck: TurnCheck = (latest, partial) =>
+    latest.type === TransactionType.Return && partial.canCompleteReview ? null : this.editCheck(latest, partial);
 
   private readonly reviewCheck: TurnCheck = (latest, partial) => {
     if (!partial.canReviewOrder || !canSendToAbacus(partial)) return changedMeanwhileNotice;
