@@ -132,6 +132,35 @@ describe('the transaction detail page', () => {
     expect(unexpectedErrors()).toEqual([]);
   });
 
+  it('"monteur" keeps following an open transaction after the server starts its transactions over with a new sync version', async () => {
+    const { page, storableId } = await signIn('monteur');
+    const order = transactionDocument({ storageId: projectStorage._id, creationUserId: 'person_monteur', orderItems: [{ storableId, amount: 2 }] });
+    onServer(order);
+    await openTransaction(page, order._id);
+    const revision = () => page.evaluate(async (id) => String((await wh.first(wh.dataService('transaction').get(id)))['_rev']), order._id);
+    const sync = () => page.evaluate(() => wh.first(wh.service('sync.service').triggerBackground('journey')));
+
+    // A save and its sync take the device's revision beyond the first.
+    await header(page, 'app-select-person input').fill('Hähl');
+    await page.getByRole('option', { name: 'Jürg Hählen' }).click();
+    await expect.poll(() => journey.servers.control.getDocument('transaction', order._id)?.['projectOwnerId'], { timeout: 30_000 }).toBe('person_projektleiter');
+    await sync();
+    expect(Number.parseInt(await revision(), 10)).toBeGreaterThan(1);
+
+    // The device rebuilds its database, whose revisions start from 1 again; the server's copy has moved on.
+    journey.servers.control.bumpSyncVersion('transaction');
+    onServer({ ...(journey.servers.control.getDocument('transaction', order._id) as Document), state: 2, lastChangeDate: new Date().toISOString() });
+    await expect
+      .poll(async () => {
+        await sync();
+        return stateChip(page);
+      }, { timeout: 30_000 })
+      .toBe('Zur Prüfung');
+    expect(await revision()).toMatch(/^1-/);
+    expect(await tabs(page)).toEqual(['Produkte in Warenbewegung 1']);
+    expect(unexpectedErrors()).toEqual([]);
+  });
+
   it('"projektleiter" sends an SVM order with its "Lieferstatus" to Abacus behind the blocked page, and resends a failed hand-over', async () => {
     const { page, storableId } = await signIn('projektleiter');
     const inReview = { storageId: svmStorage._id, creationUserId: 'person_monteur', projectOwnerId: 'person_projektleiter', state: 2, orderItems: [{ storableId, amount: 3 }] };

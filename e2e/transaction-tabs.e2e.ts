@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { DebugHandle } from '../src/app/wh/shared/worker/debug-handle';
 import { screenshot, signInThroughPage, waitForReadyApp, waitForSignInPage } from './support/app-screens';
 import { startJourney, type Journey } from './support/journey';
-import { notices, recordNotices, waitForNotice } from './support/notices';
+import { notices, recordNotices } from './support/notices';
 import { transactionDocument } from './support/transactions';
 
 declare const wh: DebugHandle;
@@ -129,7 +129,7 @@ describe('the transaction tabs', () => {
   const handledScans = () => journey.consoleLines.filter((line) => line.includes('scan event was handled by priority:1')).length;
   const expectedErrors = [/onblocked, this should never happen/];
 
-  it('"monteur" collects with the choosers and a burst of scans, keeps a note after completing, and may not receive a return in review', async () => {
+  it('"monteur" collects with the choosers and a burst of scans, keeps a note after completing, and receives a return in review', async () => {
     const returnInReview = transactionDocument({ storageId: projectStorage._id, creationUserId: 'person_magaziner', type: 1, state: 2, orderItems: [] });
     const page = await signIn('monteur', returnInReview);
     const id = await create(page, 'Normal');
@@ -203,16 +203,18 @@ describe('the transaction tabs', () => {
     expect(await tabs(page)).toEqual(['Zu empfangen 1']);
     const shipment = 'app-incoming-transaction-shipment';
     await page.locator(`${shipment} .storable-row-container[data-id="${received.id}"]`).waitFor();
+    // Receiving follows the state alone: without claims, the return in review is received all the same.
     const fields = page.locator(`${shipment} .amount-chooser-field`);
     const disabled = await fields.evaluateAll((inputs) => inputs.map((input) => (input as HTMLInputElement).disabled));
     expect(disabled.length).toBeGreaterThanOrEqual(2);
-    expect(disabled).toEqual(disabled.map(() => true));
-    expect(await page.locator(`${shipment} .incoming-assign-default`).isDisabled()).toBe(true);
+    expect(disabled).toEqual(disabled.map(() => false));
+    expect(await page.locator(`${shipment} .incoming-assign-default`).isEnabled()).toBe(true);
     await scan(page, labelCode(received));
-    await waitForNotice(page, 'Der Rückschub kann nicht bearbeitet werden.');
-    expect((await stored(page, returnInReview._id)).transactionItems).toEqual([]);
-    expect(await notices(page)).not.toContain('Das Produkt kann nicht bestellt werden.');
-    await screenshot(page, 'transaction-tabs-return-read-only');
+    await expect
+      .poll(async () => (await stored(page, returnInReview._id)).transactionItems.map((item) => [item.storableId, item.storageLocationId, item.amount]))
+      .toEqual([[received.id, received.defaultLocation, 1]]);
+    expect(await notices(page)).not.toContain('Der Rückschub kann nicht bearbeitet werden.');
+    await screenshot(page, 'transaction-tabs-return-in-review');
     expect(journey.unexpectedErrors(expectedErrors)).toEqual([]);
   });
 

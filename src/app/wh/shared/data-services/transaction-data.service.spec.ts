@@ -218,6 +218,19 @@ describe('TransactionDataService', () => {
       expect(triggerForeground).not.toHaveBeenCalled();
     });
 
+    it('takes a cleared amount as 0: replacing removes the item, adding keeps it, and the log says 0', async () => {
+      const transaction = await stored({ type: TransactionType.Return, orderItems: order, transactionItems: items });
+      const saved = await firstValueFrom(
+        sut.setTransactionItems(transaction, [
+          { storableId: 'storable_a', storageLocationId: 'R-1', amount: undefined, addAmount: true },
+          { storableId: 'storable_a', storageLocationId: 'R-1', amount: null, addAmount: true },
+          { storableId: 'storable_b', storageLocationId: 'R-1', amount: undefined, addAmount: false },
+        ]),
+      );
+      expect(saved.transactionItems).toEqual([expect.objectContaining({ id: 'item-a', amount: 2 })]);
+      expect(saved.changes.map((change) => change.info.split(' von ')[0])).toEqual(['Betrag 0', 'Betrag 0', 'Betrag 0']);
+    });
+
     it('sets the project owner with a change-log entry', async () => {
       const saved = await firstValueFrom(sut.setProjectOwner(await stored({}), 'person_lead'));
       expect(saved.projectOwnerId).toBe('person_lead');

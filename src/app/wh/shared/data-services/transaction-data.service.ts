@@ -126,22 +126,23 @@ export class TransactionDataService extends DataService<Transaction> {
     return this.save(transaction);
   }
 
-  /** Applies the received amounts in order, one change-log entry each, and saves once. */
+  /** Applies the received amounts in order (an absent one as 0), one change-log entry each, and saves once. */
   setTransactionItems(transaction: Transaction, changes: TransactionItemChange[]): Observable<Transaction> {
     for (const change of changes) {
       if (!change.storableId) throw new Error(TRANSACTION_ITEM_WITHOUT_STORABLE);
       if (!change.storageLocationId) throw new Error(TRANSACTION_ITEM_WITHOUT_LOCATION);
+      const amount = change.amount ?? 0;
       const items = (transaction.transactionItems ??= []);
       const index = items.findIndex((item) => item.storableId === change.storableId && item.storageLocationId === change.storageLocationId);
       if (index >= 0) {
         const existing = items[index];
-        items[index] = { ...existing, amount: change.addAmount ? (existing.amount ?? 0) + change.amount : change.amount };
+        items[index] = { ...existing, amount: change.addAmount ? (existing.amount ?? 0) + amount : amount };
       } else {
-        items.push({ id: crypto.randomUUID(), storableId: change.storableId, storageLocationId: change.storageLocationId, amount: change.amount });
+        items.push({ id: crypto.randomUUID(), storableId: change.storableId, storageLocationId: change.storageLocationId, amount });
       }
       this.addDocumentChangeForTransaction(
         transaction,
-        `Betrag ${change.amount} von Storable ${change.storableId} in Lieferung wurde eingelagert in StorageLocation ${change.storageLocationId}`,
+        `Betrag ${amount} von Storable ${change.storableId} in Lieferung wurde eingelagert in StorageLocation ${change.storageLocationId}`,
       );
     }
     return this.save(transaction);

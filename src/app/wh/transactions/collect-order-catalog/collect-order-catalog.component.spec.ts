@@ -6,7 +6,7 @@ import { AmountChooserHarness } from '../amount-chooser/amount-chooser/testing/a
 import { StorableListEnumerationHarness } from '../../shared/storable-list/storable-list-enumeration/testing/storable-list-enumeration-harness';
 import { storageProject, transaction } from '../shared-state/testing/transaction-page-fixture';
 import { TransactionTabsTestBed, useTransactionTabsHooks } from '../testing/transaction-tabs-test-bed';
-import { CollectOrderCatalogComponent, notOrderableNotice, unknownLocationAlert } from './collect-order-catalog.component';
+import { CollectOrderCatalogComponent, unknownLocationAlert } from './collect-order-catalog.component';
 
 const orderable = product(1);
 const spare = product(2, { type: 'B' });
@@ -69,14 +69,11 @@ describe('CollectOrderCatalogComponent', () => {
     expect(bed.unhandled).toEqual([]);
   });
 
-  it.each([
-    ['a product', 'st802'],
-    ['a label', 'slL2'],
-  ])('handles a scan of %s that may not be ordered, adds nothing and says so', async (_case, code) => {
+  it('adds a piece of a product that may not be ordered, scanned or by its label', async () => {
     await open();
-    await bed.scan(code);
-    expect([ordered(), bed.unhandled]).toEqual([[], []]);
-    expect(bed.page.notices.onInfo).toHaveBeenCalledWith(notOrderableNotice);
+    await bed.scan('st802', 'slL2');
+    expect([ordered(), bed.unhandled]).toEqual([[[spare._id, 2]], []]);
+    expect(bed.page.notices.onInfo).not.toHaveBeenCalled();
   });
 
   it('answers a label that names no location with the alert and leaves it, like an unknown product code, to the shell', async () => {

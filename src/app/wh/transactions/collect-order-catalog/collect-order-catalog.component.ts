@@ -3,7 +3,6 @@ import { MatDialog } from '@angular/material/dialog';
 import type { Storable } from 'korvel-shared';
 
 import { DestroyableComponent } from '../../core/destroyable/destroyable.component';
-import { NotificationService } from '../../core/notification/notification.service';
 import { AlertDialogComponent } from '../../layout/alert-dialog/alert-dialog.component';
 import type { PrintCodeMatch } from '../../shared/data/models/print-code-match';
 import type { Logger } from '../../shared/log/logger';
@@ -18,7 +17,6 @@ import { TransactionSharedStateService } from '../shared-state/transaction-share
 import { listenToTabScans } from '../shared-state/tab-scans';
 
 export const unknownLocationAlert = 'Konnte Lagerort nicht finden.';
-export const notOrderableNotice = 'Das Produkt kann nicht bestellt werden.';
 
 /** "Tarvomat": the whole catalogue with a chooser per product; a scanned product or label adds one piece. */
 @Component({
@@ -39,7 +37,6 @@ export class CollectOrderCatalogComponent extends DestroyableComponent implement
     readonly sharedState: TransactionSharedStateService,
     private readonly scanActions: ScanActionService,
     private readonly dialog: MatDialog,
-    private readonly notifications: NotificationService,
     private readonly changeDetector: ChangeDetectorRef,
     loggerService: LoggerService,
   ) {
@@ -82,13 +79,9 @@ export class CollectOrderCatalogComponent extends DestroyableComponent implement
     this.addScanned(event, event.item.storable);
   }
 
-  /** A scan adds only what the chooser could: a product that may not be ordered adds nothing. */
+  /** A scan adds the product whether or not it is orderable: only the chooser is limited to orderable ones. */
   private addScanned(event: ScanEventContext, storable: Storable): void {
     event.isHandled = true;
-    if (!new StorableViewModel(storable, []).isOrderable) {
-      this.notifications.onInfo(notOrderableNotice);
-      return;
-    }
     this.appendStorable(storable._id);
     this.changeDetector.markForCheck();
   }

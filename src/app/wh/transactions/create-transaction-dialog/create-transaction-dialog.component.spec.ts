@@ -92,14 +92,20 @@ describe('CreateTransactionDialogComponent', () => {
     expect(await dialog.isCreateEnabled()).toBe(true);
   });
 
-  it('accepts today as delivery date, not yesterday', async () => {
-    const { dialog } = await open();
+  it('accepts today as delivery date, typed (noon) or picked in the calendar (midnight), not yesterday', async () => {
+    const { dialog, result } = await open();
     await dialog.typeStorage('Basel');
     await dialog.chooseStorage('Baustelle Basel');
     await dialog.setDeliveryDate(typed(dayFromToday(-1)));
     expect(await dialog.isCreateEnabled()).toBe(false);
     await dialog.setDeliveryDate(typed(dayFromToday(0)));
     expect(await dialog.isCreateEnabled()).toBe(true);
+
+    await dialog.setDeliveryDate(typed(dayFromToday(-1)));
+    await dialog.pickTodayInCalendar();
+    expect(await dialog.isCreateEnabled()).toBe(true);
+    await dialog.create();
+    expect((await result)?.desiredDeliveryDate).toEqual(dayFromToday(0));
   });
 
   it('creates with the type, the storage, its owner as project owner, no items and the date', async () => {

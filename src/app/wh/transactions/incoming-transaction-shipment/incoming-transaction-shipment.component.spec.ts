@@ -130,26 +130,28 @@ describe('IncomingTransactionShipmentComponent', () => {
     expect([assigned(), bed.unhandled]).toEqual([[[pipe._id, 'l1', 4]], []]);
   });
 
+  // Choosers and the default button follow the state alone; a label writes in any state but once handed over.
   it.each([
-    ['a return creator in review', S.WaitingForReview, [returns], true],
-    ['a reviewer in review', S.WaitingForReview, [review], true],
-    ['a reviewer of a reviewed return', S.Reviewed, [review], true],
-    ['a return creator of a reviewed return', S.Reviewed, [returns], false],
-    ['a user without claims in review', S.WaitingForReview, [], false],
-    ['a reviewer of a transmitted return', S.Transmitted, [review], false],
-  ] as const)('receives for %s', async (_case, state, claims, mayReceive) => {
+    ['a return creator in review', S.WaitingForReview, [returns], true, true],
+    ['a user without claims in review', S.WaitingForReview, [], true, true],
+    ['a user without claims, reviewed', S.Reviewed, [], true, true],
+    ['a reviewer, reviewed', S.Reviewed, [review], true, true],
+    ['a reviewer, transmitted', S.Transmitted, [review], false, false],
+    ['a reviewer, acknowledged', S.StateForwarded, [review], false, false],
+  ] as const)('receives for %s (state %s, claims %j): choosers enabled %s, label scan writes %s', async (_case, state, claims, enabled, scans) => {
     await open(state, [...claims]);
     const controls = [...(await choosers(pipe)), ...(await choosers(bend))];
-    expect(await Promise.all(controls.map((chooser) => chooser.isFieldDisabled()))).toEqual(controls.map(() => !mayReceive));
-    expect(defaultButton()?.disabled).toBe(!mayReceive);
+    expect(await Promise.all(controls.map((chooser) => chooser.isFieldDisabled()))).toEqual(controls.map(() => !enabled));
+    expect(defaultButton()?.disabled).toBe(!enabled);
 
     await bed.scan('slP1');
-    expect(assigned()).toEqual(mayReceive ? [[pipe._id, 'l1', 1]] : []);
+    expect(assigned()).toEqual(scans ? [[pipe._id, 'l1', 1]] : []);
     expect(bed.unhandled).toEqual([]);
-    if (!mayReceive) expect(bed.page.notices.onInfo).toHaveBeenCalledWith(returnNotEditableNotice);
-    if (mayReceive) {
+    expect(bed.page.notices.onInfo.mock.calls).toEqual(scans ? [] : [[returnNotEditableNotice]]);
+    if (enabled) {
       await settled((await choosers(bend))[1].setValue('2'));
-      expect(assigned()).toEqual([[pipe._id, 'l1', 1], [bend._id, 'm1', 2]]);
+      await settled((await choosers(seal))[0].setValue('4'));
+      expect([assigned(), received()[2]]).toEqual([[[pipe._id, 'l1', 1], [bend._id, 'm1', 2]], [seal._id, 4]]);
     }
   });
 

@@ -4,7 +4,6 @@ import type { Storable } from 'korvel-shared';
 import { distinctUntilChanged, map, type Observable } from 'rxjs';
 
 import { DestroyableComponent } from '../../core/destroyable/destroyable.component';
-import { NotificationService } from '../../core/notification/notification.service';
 import { AlertDialogComponent } from '../../layout/alert-dialog/alert-dialog.component';
 import type { PrintCodeMatch } from '../../shared/data/models/print-code-match';
 import type { Logger } from '../../shared/log/logger';
@@ -17,7 +16,7 @@ import { FilterState } from '../../state-store/filter-state';
 import type { Amount } from '../amount-chooser/amount-chooser/amount-chooser.component';
 import { unknownLocationAlert } from '../collect-order-catalog/collect-order-catalog.component';
 import type { TransactionStorageLocation } from '../shared-state/transaction-shared-state-model';
-import { returnNotEditableNotice, TransactionSharedStateService } from '../shared-state/transaction-shared-state.service';
+import { TransactionSharedStateService } from '../shared-state/transaction-shared-state.service';
 import { listenToTabScans } from '../shared-state/tab-scans';
 
 /** The return's products with their amounts to be received and per storage location, and the label scans. */
@@ -30,7 +29,7 @@ import { listenToTabScans } from '../shared-state/tab-scans';
   standalone: false,
 })
 export class IncomingTransactionShipmentComponent extends DestroyableComponent implements OnInit {
-  /** Whether the user may write receipts: a reviewer while the return is in review. */
+  /** Whether the choosers and the default button are enabled: while the return is in review, for every user. */
   readonly canReceive$: Observable<boolean>;
 
   @ViewChild(StorableListComponent) private readonly list?: StorableListComponent;
@@ -40,13 +39,12 @@ export class IncomingTransactionShipmentComponent extends DestroyableComponent i
     readonly sharedState: TransactionSharedStateService,
     private readonly scanActions: ScanActionService,
     private readonly dialog: MatDialog,
-    private readonly notifications: NotificationService,
     loggerService: LoggerService,
   ) {
     super();
     this.logger = loggerService.ns('IncomingTransactionShipmentComponent');
     this.canReceive$ = sharedState.state$.pipe(
-      map((state) => state.canReviewOrder),
+      map((state) => state.canCompleteReview),
       distinctUntilChanged(),
     );
   }
@@ -84,10 +82,6 @@ export class IncomingTransactionShipmentComponent extends DestroyableComponent i
       return;
     }
     event.isHandled = true;
-    if (!this.sharedState.state.canReviewOrder) {
-      this.notifications.onInfo(returnNotEditableNotice);
-      return;
-    }
     this.sharedState.receiveScannedPiece(match.storable._id, match.storageLocation.id);
   }
 }

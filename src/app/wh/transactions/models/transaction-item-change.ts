@@ -2,7 +2,8 @@
 export interface TransactionItemChange {
   storableId: string;
   storageLocationId: string;
-  amount: number;
+  /** An absent amount (a cleared chooser) counts as 0. */
+  amount: number | null | undefined;
   /** Whether the amount adds to the existing item's amount rather than replacing it. */
   addAmount: boolean;
 }

@@ -113,13 +113,3 @@ export function pageLabelOf(transaction: Transaction): string {
       return `${kind} nach Abacus übermittelt`;
   }
 }
-
-function revisionNumber(rev: string | undefined): number {
-  const number = Number.parseInt((rev ?? '').split('-')[0], 10);
-  return Number.isNaN(number) ? 0 : number;
-}
-
-/** Whether `candidate` is an older stored version of the same document than `held`. */
-export function isOlderVersion(candidate: Transaction, held: Transaction | null): boolean {
-  return !!held && held._id === candidate._id && revisionNumber(candidate._rev) < revisionNumber(held._rev);
-}

@@ -223,6 +223,16 @@ describe('TransactionSharedStateService', () => {
       expect(infos()).toEqual(notices);
       expect(fixture.repository.writes).toHaveLength(writes);
     });
+    it.each([
+      ['a user without claims', TransactionType.Normal, TransactionState.WaitingForReview, []],
+      ['a return creator once reviewed', TransactionType.Return, TransactionState.Reviewed, [returns]],
+    ])('refuses the review by %s in a state in which a reviewer may review', (_case, type, state, claims) => {
+      const sut = open(claims, transaction({ type, state }));
+      sut.reviewedOrdering();
+      expect(infos()).toEqual([changedMeanwhileNotice]);
+      expect(fixture.repository.writes).toEqual([]);
+      expect(fixture.sync.triggerForeground).not.toHaveBeenCalled();
+    });
   });
 
   describe('queued operations start from the latest stored version', () => {
@@ -237,17 +247,17 @@ describe('TransactionSharedStateService', () => {
       expect([infos(), errors(), uncaught.mock.calls]).toEqual([[], [], []]);
     });
 
-    it('never goes back to an older version that a late watched read delivers', () => {
-      fixture.repository.autoPublish = false;
-      const sut = open([], transaction());
-      const heard = values(sut.transaction$);
-      sut.setShipmentType(4);
-      sut.setShipmentState(2);
-      fixture.repository.publish();
+    it('follows the versions as they arrive, also after a database reset numbers them from 1 again', () => {
+      const sut = open([], transaction({ _rev: '7-a' }));
+      // The server moved it on; the rebuilt database holds that copy as its first revision.
+      fixture.repository.reset(transaction({ _rev: '1-r', state: TransactionState.Ordered, projectOwnerId: 'person_beat' }));
+      expect(sut.state).toMatchObject({ transaction: { _rev: '1-r' }, isReadOnly: true, projectOwner: { _id: 'person_beat' } });
 
-      // The late version 2 is dropped; version 3 comes back from the watched read with what it names.
-      expect(heard.map((version) => version._rev)).toEqual(['1-a', '2-x', '3-x', '3-x']);
-      expect(sut.state.transaction).toMatchObject({ shipmentType: 4, shipmentState: 2 });
+      fixture.repository.replace(transaction({ state: TransactionState.Ordering, projectOwnerId: 'person_beat' }));
+      sut.setShipmentType(4);
+      expect(fixture.stored()).toMatchObject({ _rev: '3-x', shipmentType: 4 });
+      expect(sut.state).toMatchObject({ transaction: { _rev: '3-x', shipmentType: 4 }, isReadOnly: false });
+      expect([infos(), errors()]).toEqual([[], []]);
     });
 
     describe('a pull that stores the version between the read of a step and its write', () => {
@@ -364,14 +374,15 @@ describe('TransactionSharedStateService', () => {
   });
 
   describe('failures', () => {
+    const inReview = { type: TransactionType.Return, state: TransactionState.WaitingForReview };
     it.each([
-      ['a workflow step', (sut: TransactionPageFixture['sut']) => sut.completeOrdering()],
-      ['the deletion', (sut: TransactionPageFixture['sut']) => sut.deleteTransaction()],
-      ['a receipt', (sut: TransactionPageFixture['sut']) => sut.setIncomingShipmentAmount({ id: 'l1', storableId: 'storable_a' }, 2)],
-      ['the project owner', (sut: TransactionPageFixture['sut']) => sut.setProjectOwner('person_beat')],
-      ['the delivery date', (sut: TransactionPageFixture['sut']) => sut.setDesiredDeliveryDate(new Date(2027, 0, 4))],
-    ])('reports a failed write of %s as "Speichern fehlgeschlagen", keeps the record and goes on', (_case, act) => {
-      const sut = open([], transaction({ projectOwnerId: 'person_beat' }));
+      ['a workflow step', {}, (sut: TransactionPageFixture['sut']) => sut.completeOrdering()],
+      ['the deletion', {}, (sut: TransactionPageFixture['sut']) => sut.deleteTransaction()],
+      ['a receipt', inReview, (sut: TransactionPageFixture['sut']) => sut.setIncomingShipmentAmount({ id: 'l1', storableId: 'storable_a' }, 2)],
+      ['the project owner', {}, (sut: TransactionPageFixture['sut']) => sut.setProjectOwner('person_beat')],
+      ['the delivery date', {}, (sut: TransactionPageFixture['sut']) => sut.setDesiredDeliveryDate(new Date(2027, 0, 4))],
+    ])('reports a failed write of %s as "Speichern fehlgeschlagen", keeps the record and goes on', (_case, fields, act) => {
+      const sut = open([returns], transaction({ projectOwnerId: 'person_beat', ...fields }));
       const kept = sut.state;
       vi.spyOn(fixture.repository, 'save').mockImplementationOnce(() => {
         throw new Error('disk full');

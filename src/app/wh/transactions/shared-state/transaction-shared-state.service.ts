@@ -57,7 +57,6 @@ import {
   canResendTransaction,
   canSendToAbacus,
   getTransactionStatePartial,
-  isOlderVersion,
   pageLabelOf,
   type TransactionStatePartial,
   type TransactionUser,
@@ -67,6 +66,7 @@ import {
   type TransactionSharedStateModel,
   type TransactionStorageLocation,
 } from './transaction-shared-state-model';
+import { isTransmittedTransaction } from './transaction-state-groups';
 
 export const unknownErrorNotice = 'Ein unbekannter Fehler ist aufgetreten.';
 export const saveFailedNotice = 'Speichern fehlgeschlagen';
@@ -222,7 +222,6 @@ export class TransactionSharedStateService extends StateStore<TransactionSharedS
       .pipe(
         take(1),
         switchMap(() => this.watchTransaction(id)),
-        filter((transaction) => !isOlderVersion(transaction, this.state.transaction)),
         // A newer version drops the reads still running for the one before.
         switchMap((transaction) => this.readWhatItNames(transaction)),
         takeUntil(this.destroy$),
@@ -317,7 +316,7 @@ export class TransactionSharedStateService extends StateStore<TransactionSharedS
   }
 
   setOrderedAmount(storableId: string, amount: number): void {
-    this.queueOperation('transaction.setOrderItem', this.editCheck, (copy) => this.transactionData.setOrderItem(copy, storableId, amount));
+    this.queueOperation('transaction.setOrderItem', this.orderAmountCheck, (copy) => this.transactionData.setOrderItem(copy, storableId, amount));
   }
 
   /** One piece more of the storable, counted on the amount held when the write runs, so quick scans each add one. */
@@ -333,18 +332,19 @@ export class TransactionSharedStateService extends StateStore<TransactionSharedS
   }
 
   setTransactionItems(changes: TransactionItemChange[]): void {
-    this.queueOperation('transaction.setTransactionItems', this.editCheck, (copy) => this.transactionData.setTransactionItems(copy, changes));
+    this.queueOperation('transaction.setTransactionItems', this.receiptCheck, (copy) => this.transactionData.setTransactionItems(copy, changes));
   }
 
   /**
-   * One piece more at a storage location, from its label. Only a reviewer writes receipts while
-   * the return is in review, and only for a product of the return as the write finds it.
+   * One piece more at a storage location, from its label, in any state but once handed over, and
+   * only for a product of the return as the write finds it: a piece without order item would have
+   * no row, and the next order edit would drop it.
    */
   receiveScannedPiece(storableId: string, storageLocationId: string): void {
     this.queueOperation(
       'transaction.setTransactionItems',
-      (latest, partial) => {
-        if (!partial.canReviewOrder) return returnNotEditableNotice;
+      (latest) => {
+        if (isTransmittedTransaction(latest)) return returnNotEditableNotice;
         return (latest.orderItems ?? []).some((item) => item.storableId === storableId) ? null : notInReturnNotice;
       },
       (copy) => this.transactionData.setTransactionItems(copy, [{ amount: 1, storableId, storageLocationId, addAmount: true }]),
@@ -357,7 +357,7 @@ export class TransactionSharedStateService extends StateStore<TransactionSharedS
 
   /** Puts each storable's whole amount to be received at its default location, every other location at 0. */
   assignDefaultReturnStorageLocations(): void {
-    this.queueOperation('transaction.removingStorageLocations', this.editCheck, (copy) =>
+    this.queueOperation('transaction.removingStorageLocations', this.receiptCheck, (copy) =>
       this.transactionData.setTransactionItems(copy, this.defaultLocationChanges(copy)),
     );
   }
@@ -437,16 +437,25 @@ export class TransactionSharedStateService extends StateStore<TransactionSharedS
     );
   }
 
-  /** The transaction part of a saved version, unless the state holds a newer one or another transaction. */
+  /**
+   * The transaction part of a saved version, unless the state holds another transaction. Versions
+   * count in the order they arrive (the watched read hears a write before its writer does):
+   * revision numbers start again from 1 when a sync rebuilds the database, so they cannot tell.
+   */
   updateTransaction(saved: Transaction): void {
     const held = this.state.transaction;
-    if (!held || held._id !== saved._id || isOlderVersion(saved, held)) return;
+    if (!held || held._id !== saved._id) return;
     this.extendState(this.partialOf(saved));
   }
 
-  // A return's receipts are written by reviewers while it is in review, `Reviewed` included.
-  private readonly editCheck: TurnCheck = (latest, partial) =>
-    (latest.type === TransactionType.Return ? partial.canReviewOrder : !partial.isReadOnly) ? null : changedMeanwhileNotice;
+  private readonly editCheck: TurnCheck = (_latest, partial) => (partial.isReadOnly ? changedMeanwhileNotice : null);
+
+  // A return's receipts are written by whoever sees it while it is in review, `Reviewed` included.
+  private readonly receiptCheck: TurnCheck = (_latest, partial) => (partial.canCompleteReview ? null : changedMeanwhileNotice);
+
+  // An amount to be received is set in the receiving tab, an order amount where the order may be edited.
+  private readonly orderAmountCheck: TurnCheck = (latest, partial) =>
+    latest.type === TransactionType.Return && partial.canCompleteReview ? null : this.editCheck(latest, partial);
 
   private readonly reviewCheck: TurnCheck = (latest, partial) => {
     if (!partial.canReviewOrder || !canSendToAbacus(partial)) return changedMeanwhileNotice;
@@ -539,7 +548,6 @@ export class TransactionSharedStateService extends StateStore<TransactionSharedS
   }
 
   private setTransactionMainData({ transaction, storage, storables, persons }: LoadedTransaction): void {
-    if (isOlderVersion(transaction, this.state.transaction)) return;
     const person = (id: string | undefined) => (id ? (persons.find((candidate) => candidate._id === id) ?? null) : null);
     const receivedItemAmountByStorable: Record<string, number> = {};
     for (const item of transaction.orderItems ?? []) {

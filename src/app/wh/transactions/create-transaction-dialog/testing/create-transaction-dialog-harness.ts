@@ -68,6 +68,13 @@ export class CreateTransactionDialogHarness extends ComponentHarness {
     await (await this.date()).setValue(text);
   }
 
+  /** Picks today's day in the date field's calendar. */
+  async pickTodayInCalendar(): Promise<void> {
+    const date = await this.date();
+    await date.openCalendar();
+    await (await date.getCalendar()).selectCell({ today: true });
+  }
+
   /** Whether the delivery date is locked. */
   async isDeliveryDateLocked(): Promise<boolean> {
     return (await this.date()).isDisabled();

@@ -46,6 +46,13 @@ export class FakeRepository {
     this.published.next(stored);
   }
 
+  /** The document as a rebuilt database holds it, with the revision it carries (from 1 again), published at once. */
+  reset(document: Stored): void {
+    const stored = cloneDeep(document);
+    this.documents.set(stored._id, stored);
+    this.published.next(stored);
+  }
+
   publish(): void {
     for (const stored of this.held.splice(0)) this.published.next(stored);
   }
