@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 
+import { simulatedDeviceSettings } from '../scripts/app-settings';
 import type { DebugHandle } from '../src/app/wh/shared/worker/debug-handle';
+import { signInThroughPage, waitForReadyApp, waitForSignInPage } from './support/app-screens';
 import { keepLabel, readQrCode, renderLabel } from './support/label-image';
 import { notices, recordNotices, waitForNotice } from './support/notices';
 import { startJourney, type Journey } from './support/journey';
@@ -17,6 +19,42 @@ describe('simulated devices through the debug handle', () => {
     journey = await startJourney({ settings: { production: false } });
     await journey.openWithDebugHandle();
     expect(await journey.page.evaluate(() => wh.devices === undefined)).toBe(true);
+  });
+
+  it('with the settings of npm start -- --simulated-devices, camera and scanner work as the README drives them after sign-in', async () => {
+    journey = await startJourney({ settings: simulatedDeviceSettings, servers: { products: 60 } });
+    const { page } = journey;
+    await page.goto(journey.app.url);
+    await waitForSignInPage(page);
+    await signInThroughPage(page, 'magaziner', 'demo');
+    await waitForReadyApp(page);
+    const [first, second] = await page.evaluate(async () => {
+      type Stored = { _id: string; externalId?: string; isDeleted?: unknown };
+      // The sign-in's download may still run: wait for two products with article numbers.
+      for (;;) {
+        const stored = (await wh.first(wh.service('data.repository').allDocs(wh.type('storable'), {}))) as Stored[];
+        const known = stored.filter((storable) => storable.externalId && storable.isDeleted !== true);
+        if (known.length >= 2) return known.slice(0, 2).map((storable) => ({ id: storable._id, externalId: storable.externalId! }));
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      }
+    });
+    const opened = (product: { id: string }) => page.waitForURL((url) => url.pathname === `/wh/storables/side/details/${encodeURIComponent(product.id)}/1`);
+
+    await page.evaluate((code) => wh.devices!.cameraScanner.results.push({ text: code }), `st${first.externalId}`);
+    await page.getByRole('button', { name: 'Kamera' }).click();
+    await opened(first);
+
+    // No tap: the shell's search from the sign-in still listens.
+    await page.evaluate(() =>
+      wh.devices!.bleCentral.discover({
+        id: 'AA:01',
+        name: 'PX20-0815',
+        characteristics: [{ service: 'fff0', characteristic: '720330f4-1db7-4fd7-ae5a-87e5bd942880' }],
+      }),
+    );
+    await page.locator('app-wh app-connection-state button.connected').waitFor();
+    await page.evaluate((code) => wh.devices!.bleCentral.notify('AA:01', [`${code}\r`]), `st${second.externalId}`);
+    await opened(second);
   });
 
   it('finds and pairs the printer with its notices, and prints a storage-location label that renders and reads back', async () => {

@@ -2,6 +2,16 @@ import { merge } from 'lodash-es';
 
 import type { DevServers } from '../dev-servers/main';
 
+/**
+ * What `npm start -- --simulated-devices` lays over the settings: development mode with the
+ * simulated scanner, printer and camera (driven through `window.wh.devices`), and the camera button.
+ */
+export const simulatedDeviceSettings = {
+  production: false,
+  development: { simulatedDevices: true },
+  config: { client: { showQrScanButton: true } },
+};
+
 /** The `assets/settings.json` that points the app at the running stand-in servers. */
 export function settingsFor(
   servers: Pick<DevServers, 'authUrl' | 'warehouseUrl' | 'dispatchUrl' | 'distributionUrl'>,

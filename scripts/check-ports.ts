@@ -8,7 +8,7 @@ try {
   const { ports } = readStartCommandLine(process.argv.slice(2));
   const taken = await takenPorts(ports);
   if (taken.length > 0) {
-    console.error(takenPortsMessage(taken));
+    console.error(takenPortsMessage(taken, ports));
     process.exit(1);
   }
 } catch (error) {
