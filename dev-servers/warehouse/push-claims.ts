@@ -77,7 +77,7 @@ export function transactionPushRefusal(warehouse: Warehouse, version: WireDocume
   const before = { ...version, state: from, externalState: stored?.['externalState'] } as unknown as Transaction;
   const flags = getTransactionStatePartial(before, null, user);
 
-  if (version['isDeleted'] === true && !flags.canDelete) return 'deleting this transaction is not allowed';
+  if (version['isDeleted'] === true && stored?.['isDeleted'] !== true && !flags.canDelete) return 'deleting this transaction is not allowed';
   if (to === Reviewed && from !== Reviewed) {
     return flags.canReviewOrder && canSendToAbacus(flags) ? null : 'reviewing this transaction is not allowed';
   }
