@@ -84,6 +84,7 @@ export * from './utils/enum-util';
 export * from './utils/claim-lists';
 export * from './utils/storage-rules';
 export * from './utils/transaction-id';
+export * from './utils/transaction-rules';
 export * from './utils/uuid';
 
 // Constants

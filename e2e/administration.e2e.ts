@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { DebugHandle } from '../src/app/wh/shared/worker/debug-handle';
 import { screenshot, signInThroughPage, signOutThroughMenu, waitForReadyApp, waitForSignInPage } from './support/app-screens';
 import { startJourney, type Journey } from './support/journey';
+import { notices as recorded, recordNotices } from './support/notices';
 
 declare const wh: DebugHandle;
 
@@ -25,6 +26,7 @@ describe('roles and users administration', () => {
       settings: { production: false, shouldPollForUpdates: false, development: { disableSyncOnStartup: true } },
       servers: { products: 30 },
     });
+    await recordNotices(journey.page);
     await journey.page.goto(journey.app.url);
     await waitForSignInPage(journey.page);
     await signInThroughPage(journey.page, userName, 'demo');
@@ -114,16 +116,17 @@ describe('roles and users administration', () => {
     await expect.poll(() => pageTitle(page)).toBe('Rollen');
   });
 
-  it('a role saved by "magaziner" is refused on push: the sync icon turns red and the badge stays', async () => {
+  it('a role saved by "magaziner" is refused on push: the device says so once, takes the server’s copy back, and syncs on', async () => {
     const page = await signedIn('magaziner');
     const syncState = page.locator('app-wh app-sync-state');
     const badge = syncState.locator('.sync-badge');
     const icon = syncState.locator('mat-icon');
     const iconColour = () => icon.evaluate((element) => getComputedStyle(element).color);
+    const running = () => icon.evaluate((element) => element.classList.contains('sync-running'));
     const rolePushes = () => journey.servers.control.requests().filter((request) => request.path === '/db/role' && request.method === 'POST');
     const before = journey.servers.control.getDocument('role', 'role_magazin');
+    const localRole = () => page.evaluate(() => wh.first(wh.service('data.repository').get(wh.type('role'), 'role_magazin')));
     expect(await badge.count()).toBe(0);
-    expect(await iconColour()).not.toBe(red);
 
     await page.evaluate(async () => {
       const roles = wh.dataService('role');
@@ -133,17 +136,23 @@ describe('roles and users administration', () => {
     await expect.poll(() => badge.innerText()).toBe('1');
 
     await syncState.locator('button').click();
-    await expect.poll(iconColour).toBe(red);
-    await expect.poll(() => icon.evaluate((element) => element.classList.contains('sync-running'))).toBe(false);
-    expect(await badge.innerText()).toBe('1');
+    await expect.poll(() => recorded(page), { timeout: 15_000 }).toEqual(['Keine Berechtigung für diese Änderung']);
+    await expect.poll(running).toBe(false);
+    await expect.poll(() => badge.count()).toBe(0);
+    expect(await iconColour()).not.toBe(red);
     await screenshot(page, 'administration/role-push-refused');
 
     expect(rolePushes().map((request) => request.status)).toEqual([403]);
     expect(journey.servers.control.getDocument('role', 'role_magazin')).toEqual(before);
-    const local = await page.evaluate(() => wh.first(wh.service('data.repository').get(wh.type('role'), 'role_magazin')));
-    expect(local).toMatchObject({ syncState: 1, claims: ['canCreateReturnOrder', 'editRoles', 'assignRoles'] });
-    // The failed run, as the worker bridge reports the failed call.
-    expect(journey.unexpectedErrors(['worker request: sync.service -> triggerBackground', 'one or more databases failed to sync'])).toEqual([]);
+    expect(await localRole()).toMatchObject({ syncState: 0, claims: before?.['claims'] });
+
+    // The next run has nothing of it to push, and succeeds.
+    const next = await page.evaluate(() => wh.first(wh.service('sync.service').triggerBackground('journey')).then(() => 'synced', String));
+    expect(next).toBe('synced');
+    expect(rolePushes()).toHaveLength(1);
+    expect(await iconColour()).not.toBe(red);
+    expect(await recorded(page)).toEqual(['Keine Berechtigung für diese Änderung']);
+    expect(journey.unexpectedErrors()).toEqual([]);
   });
 
   it('" Impersonieren " as "admin" on "monteur" starts the app again on "Tarvomat", signed in as "monteur"', async () => {

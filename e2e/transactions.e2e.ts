@@ -85,7 +85,7 @@ describe('transactions between the device and the warehouse server', () => {
       ),
     );
 
-  it('creates an order through the debug handle and follows it through review, hand-over, a failed hand-over and its resend, and a deletion', async () => {
+  it('creates an order through the debug handle and follows it through review, hand-over, a failed hand-over and its resend; deletes another while collecting', async () => {
     const page = await signedInDevice();
     const { storageId, storableIds } = await page.evaluate(async () => {
       const storages = (await wh.first(wh.dataService('storage').all())) as Array<{ _id: string; state: number }>;
@@ -127,10 +127,12 @@ describe('transactions between the device and the warehouse server', () => {
     await step('resendFailedTransaction', second);
     await expectShown(second, { stateName: 'In ABACUS', externalState: 1 });
 
-    await step('deleteTransaction', first);
-    expect(await localIds()).not.toContain(first);
-    expect(journey.servers.control.getDocument('transaction', first)).toBeUndefined();
-    expect(await localIds()).toContain(second);
+    // Nobody deletes a handed-over transaction: its creator deletes one he is still collecting.
+    const third = await create();
+    await step('deleteTransaction', third);
+    expect(await localIds()).not.toContain(third);
+    expect(journey.servers.control.getDocument('transaction', third)).toBeUndefined();
+    expect(await localIds()).toEqual(expect.arrayContaining([first, second]));
     expect(journey.unexpectedErrors()).toEqual([]);
   });
 

@@ -37,10 +37,10 @@ describe('the workflow on a pushed transaction', () => {
   it.each([
     ['Ordered goes to review', { state: 1 }, null, { state: 2 }],
     ['Reviewed and New is handed over', { state: 3, externalState: 0 }, null, { state: 4, externalState: 1, externalId: expect.stringMatching(/^\d+$/) }],
-    ['an acknowledgement requested is forwarded', { state: 5, externalState: 0 }, null, { state: 6, externalState: 1 }],
-    ['a forwarded one asked again is forwarded', { state: 6, externalState: 0 }, null, { state: 6, externalState: 1 }],
+    ['an acknowledgement requested is forwarded', { type: 1, state: 5, externalState: 0 }, null, { state: 6, externalState: 1 }],
+    ['a forwarded one asked again is forwarded', { type: 1, state: 6, externalState: 0 }, null, { state: 6, externalState: 1 }],
     ['a failing hand-over keeps Reviewed', { state: 3, externalState: 0 }, 'Abacus: Projekt gesperrt', { state: 3, externalState: 2, externalMessage: 'Abacus: Projekt gesperrt' }],
-    ['a failing forward keeps its state', { state: 5, externalState: 0 }, 'Abacus: Projekt gesperrt', { state: 5, externalState: 2, externalMessage: 'Abacus: Projekt gesperrt' }],
+    ['a failing forward keeps its state', { type: 1, state: 5, externalState: 0 }, 'Abacus: Projekt gesperrt', { state: 5, externalState: 2, externalMessage: 'Abacus: Projekt gesperrt' }],
   ])('%s', async (_case, fields, handOverFailure, expected) => {
     servers.control.configure({ handOverFailure });
     const since = await end();
@@ -127,7 +127,7 @@ describe('what a push cannot change', () => {
 
   it.each([
     ['Transmitted', { state: 3, externalState: 0 }, { state: 4, externalState: 1 }],
-    ['StateForwarded', { state: 5, externalState: 0 }, { state: 6, externalState: 1 }],
+    ['StateForwarded', { type: 1, state: 5, externalState: 0 }, { state: 6, externalState: 1 }],
   ])('keeps a transaction %s against a push of an earlier state, handing nothing over twice', async (_case, fields, kept) => {
     const doc = pushed(fields);
     await pushOk(doc);
@@ -211,5 +211,62 @@ describe('archiveStorage', () => {
     expect(stored(mine._id)['isStorageArchived']).toBe(true);
     const page = await pull(servers, 'transaction', (await end()), 0, token);
     expect(page.updates).toEqual([]);
+  });
+});
+
+describe('claims on transaction pushes', () => {
+  const tokens: Record<string, string> = {};
+  beforeAll(async () => {
+    for (const user of ['projektleiter', 'magaziner', 'monteur']) tokens[user] = (await signedIn(servers, user)).access_token;
+  });
+
+  const order = (fields: Record<string, unknown>) => transactionDocument({ storageId: storage._id, creationUserId: 'person_projektleiter', ...fields });
+  const received = { orderItems: [{ storableId: 'storable_1', amount: 2 }], transactionItems: [{ id: 'i', storableId: 'storable_1', storageLocationId: 'l', amount: 2 }] };
+  const review = { state: 3, externalState: 0 };
+  const acknowledge = { state: 5, externalState: 0 };
+  const deletion = { isDeleted: true };
+
+  // case, user, stored fields (null: the server has none), the pushed change, status
+  it.each([
+    ['a review of another user’s order without the review claim', 'monteur', { state: 2 }, review, 403],
+    ['a review of an order with the review claim', 'projektleiter', { state: 2 }, review, 200],
+    ['a review of an order by a return creator while it waits for review', 'magaziner', { state: 2 }, review, 200],
+    ['a review of a return not fully received', 'projektleiter', { type: 1, state: 2, orderItems: received.orderItems }, review, 403],
+    ['a review of a fully received return', 'projektleiter', { type: 1, state: 2, ...received }, review, 200],
+    ['a review of an order still being collected', 'projektleiter', { state: 0 }, review, 403],
+    ['a new transaction pushed as reviewed without the review claim', 'monteur', null, review, 403],
+    ['a new transaction pushed as reviewed with the review claim', 'projektleiter', null, review, 200],
+    ['an acknowledgement of a transmitted return without the review claim', 'monteur', { type: 1, state: 4, externalState: 1 }, acknowledge, 403],
+    ['an acknowledgement of a transmitted return by a return creator', 'magaziner', { type: 1, state: 4, externalState: 1 }, acknowledge, 403],
+    ['an acknowledgement of a transmitted return with the review claim', 'projektleiter', { type: 1, state: 4, externalState: 1 }, acknowledge, 200],
+    ['a transmitted return pushed as forwarded without the review claim', 'monteur', { type: 1, state: 4, externalState: 1 }, { state: 6, externalState: 0 }, 403],
+    ['a renewed hand-over of a failed review, as any user may ask', 'monteur', { state: 3, externalState: 2 }, { externalState: 0 }, 200],
+    ['a renewed hand-over of a synced one', 'projektleiter', { state: 6, externalState: 1 }, { externalState: 0 }, 403],
+    ['a deletion of another user’s order waiting for review', 'monteur', { state: 2 }, deletion, 403],
+    ['a deletion of an order the user is collecting', 'monteur', { state: 0, creationUserId: 'person_monteur' }, deletion, 200],
+    ['a deletion of an order waiting for review by a reviewer', 'projektleiter', { state: 2, creationUserId: 'person_monteur' }, deletion, 200],
+    ['a deletion of a return by a return creator', 'magaziner', { type: 1, state: 2 }, deletion, 200],
+    ['a deletion of a transmitted order', 'projektleiter', { state: 4, externalState: 1 }, deletion, 403],
+    ['a completed order of its creator', 'monteur', { state: 0, creationUserId: 'person_monteur' }, { state: 1 }, 200],
+    ['an edit without a step', 'monteur', { state: 2 }, { shipmentType: 2 }, 200],
+  ])('%s: %s answers %s', async (_case, user, storedFields, change, status) => {
+    const base = order(storedFields ?? {});
+    if (storedFields) servers.control.putDocument('transaction', base);
+    const before = servers.control.getDocument('transaction', base._id);
+    const res = await push(servers, 'transaction', { ...base, ...change, syncState: 1 }, tokens[user]);
+    expect(res.status).toBe(status);
+    const after = servers.control.getDocument('transaction', base._id);
+    if (status === 403) expect(after).toEqual(before);
+    else expect(after).not.toEqual(before);
+  });
+
+  it('lets a repeated push of a review pass once the server has handed it over', async () => {
+    const doc = order({ state: 2 });
+    servers.control.putDocument('transaction', doc);
+    await pushOk({ ...doc, ...review });
+    expect(stored(doc._id)['state']).toBe(4);
+    const again = await push(servers, 'transaction', { ...doc, ...review, shipmentType: 1 }, tokens['monteur']);
+    expect(again.status).toBe(200);
+    expect(stored(doc._id)).toMatchObject({ state: 4, shipmentType: 1 });
   });
 });

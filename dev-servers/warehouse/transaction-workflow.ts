@@ -42,7 +42,7 @@ export class TransactionWorkflow {
    * transaction back from `Transmitted` or later: a repeated push hands nothing over twice.
    */
   receive(pushed: WireDocument): void {
-    this.store.put(this.merge(pushed, this.store.get(pushed._id)));
+    this.store.put(this.versionOf(pushed));
     const delay = this.switches.current.workflowDelayMs;
     if (delay === 0) {
       this.advance(pushed._id);
@@ -68,7 +68,9 @@ export class TransactionWorkflow {
     this.pending.clear();
   }
 
-  private merge(pushed: WireDocument, stored: WireDocument | undefined): WireDocument {
+  /** What a push of `pushed` would store, before the workflow's step on it. */
+  versionOf(pushed: WireDocument): WireDocument {
+    const stored = this.store.get(pushed._id);
     const merged: WireDocument = { ...pushed };
     for (const field of SERVER_FIELDS) {
       if (stored && field in stored) merged[field] = stored[field];

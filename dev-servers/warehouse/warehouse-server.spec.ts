@@ -95,6 +95,27 @@ describe('push', () => {
   });
 });
 
+describe('one document', () => {
+  const fetchOne = (database: string, id: string, given: string | null = token) =>
+    fetch(`${servers.warehouseUrl}/db/${database}/${encodeURIComponent(id)}`, { method: 'POST', headers: { Authorization: `Bearer ${given}` } });
+
+  it('answers the stored copy as a page of its own, or its id in deletes when there is none', async () => {
+    const res = await fetchOne('role', 'role_einkauf');
+    expect(res.status).toBe(200);
+    expect(await res.json()).toEqual({ syncVersion: 0, updates: [servers.control.getDocument('role', 'role_einkauf')], deletes: [], lastUpdate: null });
+    servers.control.deleteDocument('role', 'role_einkauf');
+    expect(await (await fetchOne('role', 'role_einkauf')).json()).toEqual({ syncVersion: 0, updates: [], deletes: ['role_einkauf'], lastUpdate: null });
+  });
+
+  it.each([
+    ['without a token', 'role', 'role_einkauf', null, 401],
+    ['of an unknown database', 'roles', 'role_einkauf', 'TOKEN', 404],
+    ['of a reserved id', 'role', '_design/x', 'TOKEN', 400],
+  ])('refuses a read %s', async (_case, database, id, given, status) => {
+    expect((await fetchOne(database, id, given === 'TOKEN' ? token : given)).status).toBe(status);
+  });
+});
+
 describe('refusals', () => {
   const expired = async () => {
     servers.control.configure({ accessTokenLifetime: 0 });

@@ -1,6 +1,7 @@
 /**
  * The stand-in warehouse server: push `POST /db/<database>`, pull
- * `POST /db/<database>/<ISO date>/<syncVersion>`, product pictures
+ * `POST /db/<database>/<ISO date>/<syncVersion>`, the server's copy of one document
+ * `POST /db/<database>/<id>` (a pull page of that document alone), product pictures
  * `GET /image/static/<path>?token=<access token>` and the mapping jobs `POST /mapping/run`
  * (`{ "database" }`) and `POST /mapping/run/all`.
  */
@@ -17,7 +18,7 @@ import type { DocumentStore, Warehouse, WireDocument } from './document-store';
 import { MISSING_PICTURE_FOLDER } from '../demo-data/detail-cases';
 import { productImage } from './product-image';
 import type { TransactionWorkflow } from './transaction-workflow';
-import { pushRefusal } from './push-claims';
+import { pushRefusal, transactionPushRefusal } from './push-claims';
 
 /** The date form of the pull path: UTC with milliseconds and "Z". */
 const ISO_DATE = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
@@ -49,13 +50,14 @@ export function warehouseRoute(parts: WarehouseParts): Route {
       return;
     }
     const segments = url.pathname.split('/').slice(1);
-    if (segments[0] !== 'db' || (segments.length !== 2 && segments.length !== 4)) {
+    if (segments[0] !== 'db' || segments.length < 2 || segments.length > 4) {
       throw new HttpError(404, 'not_found', `no route ${url.pathname}`);
     }
     if (req.method !== 'POST') throw new HttpError(405, 'method_not_allowed', 'the sync routes take POST');
     const payload = requireToken(parts.tokens, req);
     const store = storeOf(parts.warehouse, decodeSegment(segments[1]));
     if (segments.length === 2) await push(parts, store, payload, req, res);
+    else if (segments.length === 3) fetchOne(store, decodeSegment(segments[2]), res);
     else pull(parts, store, decodeSegment(segments[2]), decodeSegment(segments[3]), res);
   };
 }
@@ -110,7 +112,10 @@ async function push(parts: WarehouseParts, store: DocumentStore, payload: JwtPay
     return;
   }
   const doc = serverCopy(parseJsonObject(await readBody(req)));
-  const refusal = pushRefusal(parts.warehouse, store.name, doc, payload);
+  const refusal =
+    store.name === 'transaction'
+      ? transactionPushRefusal(parts.warehouse, parts.workflow.versionOf(doc), payload)
+      : pushRefusal(parts.warehouse, store.name, doc, payload);
   if (refusal) throw new HttpError(403, 'forbidden', refusal);
   if (store.name === 'transaction') parts.workflow.receive(doc);
   else store.put(doc);
@@ -158,6 +163,16 @@ function pull(parts: WarehouseParts, store: DocumentStore, date: string, version
     deletes: page.deletes,
     lastUpdate: page.lastChangeTime === null ? null : new Date(page.lastChangeTime).toISOString(),
   });
+}
+
+/**
+ * The server's copy of one document as a pull page: in `updates`, or its id in `deletes` when the
+ * server holds none. The page reaches no date: `lastUpdate` is null.
+ */
+function fetchOne(store: DocumentStore, id: string, res: ServerResponse): void {
+  if (id === '' || id.startsWith('_')) throw new HttpError(400, 'invalid_document', `"${id}" is not a document id`);
+  const doc = store.get(id);
+  sendJson(res, 200, { syncVersion: store.syncVersion, updates: doc ? [doc] : [], deletes: doc ? [] : [id], lastUpdate: null });
 }
 
 function serveImage(parts: WarehouseParts, req: IncomingMessage, res: ServerResponse, url: URL): void {

@@ -10,7 +10,8 @@ import { provideRouter, Router, RouterOutlet, type Routes } from '@angular/route
 import { BehaviorSubject, defer, delay, filter, map, NEVER, Observable, Subject } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { AppComponent, routerWaitLimitMs } from './app.component';
+import { AppComponent, refusedChangeNotice, routerWaitLimitMs } from './app.component';
+import { NotificationService } from './wh/core/notification/notification.service';
 import { ApplicationSyncState as Worker } from './wh/shared/application-sync-state/application-sync-state';
 import { ApplicationSyncStateWorkerService } from './wh/shared/application-sync-state/application-sync-state-worker.service';
 import { SyncWorkerService } from './wh/shared/data/services/sync-worker.service';
@@ -47,6 +48,7 @@ async function setUp(
       workerWatches.count++;
       return workerAnswersLater ? known(workerStates).pipe(delay(0)) : known(workerStates);
     });
+  const refusals = new Subject<string[]>();
   const fakes = {
     startup: { startIfNeeded: vi.fn(() => NEVER) },
     applicationState: { getState$: () => known(appStates), logout: vi.fn() },
@@ -59,7 +61,10 @@ async function setUp(
             subscriber.error(new Error('one or more databases failed to sync'));
           }),
       ),
+      refusedPushes$: () => refusals.asObservable(),
     },
+    refusals,
+    notifications: { onError: vi.fn() },
     page: { reload: vi.fn() },
     logger: { warn: vi.fn(), info: vi.fn(), error: vi.fn(), debug: vi.fn() },
   };
@@ -74,6 +79,7 @@ async function setUp(
       { provide: ApplicationSyncStateWorkerService, useValue: fakes.dataLifecycle },
       { provide: SyncWorkerService, useValue: fakes.sync },
       { provide: PageReloadService, useValue: fakes.page },
+      { provide: NotificationService, useValue: fakes.notifications },
       { provide: LoggerService, useValue: { ns: () => fakes.logger } },
     ],
   });
@@ -279,5 +285,15 @@ describe('AppComponent', () => {
     fixture.destroy();
     deviceShell.resume();
     expect(fakes.sync.triggerBackground).toHaveBeenCalledTimes(2);
+  });
+
+  it('tells once of each sync run in which the server refused local changes, on any screen, until it is destroyed', async () => {
+    const { fixture, fakes } = await setUp({ app: App.LogingIn, worker: Worker.Uninitialized });
+    fakes.refusals.next(['role_monteur', 'person_monteur']);
+    expect(fakes.notifications.onError.mock.calls).toEqual([[null, refusedChangeNotice]]);
+
+    fixture.destroy();
+    fakes.refusals.next(['role_monteur']);
+    expect(fakes.notifications.onError).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,7 +1,8 @@
 import { Component, OnDestroy } from '@angular/core';
 import { type Event, NavigationCancel, NavigationEnd, NavigationError, NavigationSkipped, Router } from '@angular/router';
-import { combineLatest, distinctUntilChanged, filter, map, type Observable, of, race, shareReplay, startWith, switchMap, take, tap, timer } from 'rxjs';
+import { combineLatest, distinctUntilChanged, filter, map, type Observable, of, race, shareReplay, startWith, type Subscription, switchMap, take, tap, timer } from 'rxjs';
 
+import { NotificationService } from './wh/core/notification/notification.service';
 import { ApplicationSyncState } from './wh/shared/application-sync-state/application-sync-state';
 import { ApplicationSyncStateWorkerService } from './wh/shared/application-sync-state/application-sync-state-worker.service';
 import { SyncWorkerService } from './wh/shared/data/services/sync-worker.service';
@@ -24,6 +25,9 @@ const syncStateTexts: Partial<Record<ApplicationSyncState, string>> = {
   [ApplicationSyncState.InitiallySyncing]: 'Lade Daten vom Server',
   [ApplicationSyncState.IndexWarming]: 'Indexiere Daten',
 };
+
+/** The notice of a sync run in which the server refused local changes; they have been undone. */
+export const refusedChangeNotice = 'Keine Berechtigung für diese Änderung';
 
 /** How long the start-up screen waits for a navigation to end before it shows the routed page anyway. */
 export const routerWaitLimitMs = 10_000;
@@ -48,6 +52,7 @@ export class AppComponent implements OnDestroy {
   readonly syncStateText$: Observable<string>;
   readonly errorCard$: Observable<boolean>;
   private readonly stopResume: () => void;
+  private readonly refusals: Subscription;
 
   constructor(
     startup: StartupService,
@@ -57,6 +62,7 @@ export class AppComponent implements OnDestroy {
     private readonly page: PageReloadService,
     router: Router,
     loggerService: LoggerService,
+    notifications: NotificationService,
   ) {
     const logger = loggerService.ns('app-component');
     startup.startIfNeeded().subscribe();
@@ -93,6 +99,8 @@ export class AppComponent implements OnDestroy {
     this.syncStateText$ = workerState$.pipe(map((state) => syncStateTexts[state] ?? ''), startWith(''));
     this.errorCard$ = workerState$.pipe(map((state) => state === ApplicationSyncState.InitialSyncFailed), startWith(false));
     this.stopResume = deviceShell.onResume(() => sync.triggerBackground('device resume').subscribe({ error: () => undefined }));
+    // Watched here, for the life of the app: a run may end on any page, or before the shell shows.
+    this.refusals = sync.refusedPushes$().subscribe(() => notifications.onError(null, refusedChangeNotice));
   }
 
   logout(): void {
@@ -105,5 +113,6 @@ export class AppComponent implements OnDestroy {
 
   ngOnDestroy(): void {
     this.stopResume();
+    this.refusals.unsubscribe();
   }
 }

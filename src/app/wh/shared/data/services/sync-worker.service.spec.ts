@@ -1,6 +1,6 @@
 import { HttpBackend, HttpClient, HttpRequest, HttpResponse, provideHttpClient, withFetch } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
-import { Storable, SyncState, Transaction } from 'korvel-shared';
+import { Role, Storable, SyncState, Transaction } from 'korvel-shared';
 import { firstValueFrom, from, map, switchMap, throwError } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
@@ -189,6 +189,56 @@ describe('SyncWorkerService against the stand-in warehouse server', () => {
     expect(transport.sent.filter((line) => line === 'POST /db/transaction')).toHaveLength(2);
     expect(pulls('transaction')).toEqual([]);
     expect(failed.at(-1)).toBe(true);
+  });
+
+  it('takes back the server copy of a document the server refuses for good (403), tells of it once and syncs on; other failures keep it', async () => {
+    // The signed-in user may not edit roles.
+    await run();
+    const [role] = await local(Role);
+    const [transaction] = await local(Transaction);
+    const serverRole = servers.control.getDocument('role', role._id);
+    await firstValueFrom(store.repository.save(Object.assign(role, { name: 'Umbenannt', syncState: SyncState.Updated })));
+    await firstValueFrom(store.repository.save(Object.assign(transaction, { remark: 'geändert', syncState: SyncState.Updated })));
+    const refusals: string[][] = [];
+    sut.refusedPushes$().subscribe((ids) => refusals.push(ids));
+    const failed: boolean[] = [];
+    sut.hasFailed$().subscribe((value) => failed.push(value));
+    const localRole = async () => (await local(Role)).find((document) => document._id === role._id);
+
+    servers.control.configure({ pushFault: { kind: 'fail', database: 'role', times: 1 } });
+    await expect(run()).rejects.toThrow(SYNC_FAILED);
+    expect(await localRole()).toMatchObject({ name: 'Umbenannt', syncState: SyncState.Updated });
+    expect(refusals).toEqual([]);
+
+    await run();
+    expect(refusals).toEqual([[role._id]]);
+    expect(store.lines('sync-service')).toContain(`warn the server refused entity ${role._id} of type role`);
+    expect(await localRole()).toMatchObject({ name: serverRole?.['name'], syncState: SyncState.Synced });
+    expect(servers.control.getDocument('role', role._id)).toEqual(serverRole);
+    expect(servers.control.getDocument('transaction', transaction._id)).toMatchObject({ remark: 'geändert' });
+    expect(failed.at(-1)).toBe(false);
+
+    transport.sent = [];
+    await run();
+    expect(transport.sent).not.toContain('POST /db/role');
+    expect(refusals).toHaveLength(1);
+  });
+
+  it('drops a refused document the server does not hold, but keeps a local edit made while its copy was asked for', async () => {
+    await run();
+    const [role] = await local(Role);
+    await store.databases.fromName('role').put({ _id: 'role_neu', name: 'Neu', claims: ['editRoles'], syncState: SyncState.Updated });
+    await firstValueFrom(store.repository.save(Object.assign(role, { name: 'Umbenannt', syncState: SyncState.Updated })));
+    transport.before = async (request) => {
+      if (!request.url.endsWith(`/db/role/${role._id}`)) return;
+      const current = (await local(Role)).find((document) => document._id === role._id)!;
+      await firstValueFrom(store.repository.save(Object.assign(current, { name: 'Später', syncState: SyncState.Updated })));
+    };
+    await run();
+
+    const roles = await local(Role);
+    expect(roles.map((document) => document._id)).not.toContain('role_neu');
+    expect(roles.find((document) => document._id === role._id)).toMatchObject({ name: 'Später', syncState: SyncState.Updated });
   });
 
   it('times out a pull that the server never answers', async () => {

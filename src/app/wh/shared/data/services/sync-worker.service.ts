@@ -1,4 +1,4 @@
-import { HttpClient } from '@angular/common/http';
+import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { Injectable } from '@angular/core';
 import {
   type DatabaseDocument,
@@ -14,7 +14,7 @@ import {
   SyncState,
   Transaction,
 } from 'korvel-shared';
-import { firstValueFrom, from, Observable, timeout } from 'rxjs';
+import { firstValueFrom, from, Observable, Subject, timeout } from 'rxjs';
 
 import { ConfigurationService } from '../../config/configuration.service';
 import type { Logger } from '../../log/logger';
@@ -81,6 +81,9 @@ export class SyncWorkerService {
   private readonly logger: Logger;
   private readonly entries: SyncDatabaseEntry[];
   private inFlight: Promise<void> | null = null;
+  /** The ids of the documents the server refused for good in the run in flight. */
+  private refusedInRun: string[] = [];
+  private readonly refusedSubject = new Subject<string[]>();
 
   constructor(
     private readonly databases: DatabaseInternalWorkerService,
@@ -133,9 +136,20 @@ export class SyncWorkerService {
     return this.syncState.hasFailed$();
   }
 
+  /**
+   * Once per run in which the server refused pushed documents for good: their ids. Their local
+   * changes are gone by then, each document back as the server holds it.
+   */
+  @Proxied()
+  refusedPushes$(): Observable<string[]> {
+    return this.refusedSubject.asObservable();
+  }
+
   async syncAll(): Promise<void> {
     this.logger.debug('started sync');
+    this.refusedInRun = [];
     const results = await Promise.allSettled(this.entries.map((entry) => this.syncDatabase(entry)));
+    if (this.refusedInRun.length > 0) this.refusedSubject.next(this.refusedInRun);
     const failure = results.find((result): result is PromiseRejectedResult => result.status === 'rejected');
     try {
       if (failure) throw failure.reason;
@@ -155,9 +169,13 @@ export class SyncWorkerService {
     if (pulls(replication)) await this.syncFromServer(entry, pushes(replication) ? pushed : null);
   }
 
-  /** Pushes every `Updated` document, one request at a time; gives what it read. */
+  /**
+   * Pushes every `Updated` document, one request at a time; gives what it read. A document the
+   * server refuses for good (403) takes the server's copy back in place of its local change.
+   */
   async syncToServer(entry: SyncDatabaseEntry): Promise<PushedRevisions> {
     const pushed: PushedRevisions = new Map();
+    const refused: PushedRevisions = new Map();
     try {
       const handle = this.databases.fromName(entry.name);
       const answer = await handle.find({ selector: { syncState: { $ne: SyncState.Synced } }, limit: Number.MAX_SAFE_INTEGER });
@@ -166,8 +184,17 @@ export class SyncWorkerService {
         this.logger.info(`updating entity ${document._id} of type ${entry.name}`);
         pushed.set(document._id, document._rev);
         const { _rev, ...body } = document;
-        await firstValueFrom(this.http.post(`${this.warehouseApi}/db/${entry.name}`, body).pipe(timeout(this.timeoutOf('push'))));
+        try {
+          await firstValueFrom(this.http.post(`${this.warehouseApi}/db/${entry.name}`, body).pipe(timeout(this.timeoutOf('push'))));
+        } catch (error) {
+          // Pushed again it would be refused again, and the database would never sync.
+          if (!(error instanceof HttpErrorResponse && error.status === 403)) throw error;
+          this.logger.warn(`the server refused entity ${document._id} of type ${entry.name}`, error.error);
+          refused.set(document._id, document._rev);
+        }
       }
+      for (const [id, rev] of refused) await this.takeServerCopy(entry, handle, id, rev);
+      this.refusedInRun.push(...refused.keys());
     } catch (error) {
       // A push that did not go through is a failure of the database, like a failed pull.
       this.syncState.setHasFailed(entry.name, true);
@@ -253,6 +280,28 @@ export class SyncWorkerService {
       this.handlePullChange(kept, entry);
     }
     return renewed;
+  }
+
+  /**
+   * Puts the server's copy of one document, read by its own request, in place of the local
+   * version `rev`; without a server copy the document goes. A local edit made since stays.
+   */
+  async takeServerCopy(entry: SyncDatabaseEntry, handle: DatabaseHandle, id: string, rev: string | undefined): Promise<void> {
+    const reply = await firstValueFrom(
+      this.http.post<SyncPullResponse | null>(`${this.warehouseApi}/db/${entry.name}/${encodeURIComponent(id)}`, null).pipe(timeout(this.timeoutOf('pull'))),
+    );
+    if (!reply) throw new Error('no response');
+    const page: SyncPullResponse = {
+      updates: listOf(reply.updates).filter((record) => record?._id === id),
+      deletes: listOf(reply.deletes).filter((deleted) => deleted === id),
+    };
+    const refused: PushedRevisions = new Map([[id, rev]]);
+    const queue: StoredDocument[] = [];
+    await this.addDeleteChanges(page, handle, queue);
+    await this.addUpdateChanges(page, handle, queue, new Map(), refused);
+    const changes = queue.filter((document) => !this.isUnpushedEdit(document, refused));
+    await this.applyServerChanges(changes, handle, new Map());
+    this.handlePullChange(changes, entry);
   }
 
   async addDeleteChanges(reply: SyncPullResponse, handle: DatabaseHandle, queue: StoredDocument[]): Promise<void> {
