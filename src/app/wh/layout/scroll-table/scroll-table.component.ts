@@ -2,8 +2,9 @@ import { ChangeDetectionStrategy, Component, ViewEncapsulation } from '@angular/
 
 /**
  * The scroll container of a table wider than the screen: the table scrolls sideways inside it as
- * one piece, head row with its rows, and the page around it does not. The table is at least as
- * wide as the container and at least `--scroll-table-min-width` (0 unless set). A cell with
+ * one piece, head row with its rows, and the page around it does not. The table (or the one
+ * element holding a list of rows with their head) is at least as wide as the container and at
+ * least `--scroll-table-min-width` (0 unless set). A cell with
  * `scroll-table-sticky-end` stays at the container's right edge (a row's action button), one with
  * `scroll-table-sticky-start` at its left edge (the row's name).
  *
