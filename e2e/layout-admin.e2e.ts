@@ -28,6 +28,10 @@ describe('the shell and the administration screens on a phone', () => {
       failures.push(...(await checkScreen(page, device, screen, options)));
     };
 
+    // The shell's icon buttons carry German names.
+    for (const name of ['Menü öffnen', 'Scanner', 'Drucker', 'Synchronisieren']) {
+      expect(await page.locator('app-wh .shell-column').getByRole('button', { name, exact: true }).count(), name).toBe(1);
+    }
     await openShellMenu(page);
     await check('side-menu', { ignore: behindShellMenu, axeExclude: behindShellMenu });
     await page.locator('app-wh .shell-menu-close').click();
@@ -49,9 +53,9 @@ describe('the shell and the administration screens on a phone', () => {
     await longRow.locator('td').nth(2).click();
     await page.locator('app-user-page .user-detail').waitFor();
     await check('users');
-    const cells = await longRow.locator('td').evaluateAll((tds) => tds.map((td) => Math.round(td.getBoundingClientRect().right)));
-    const listRight = await page.locator('app-user-page .user-list').evaluate((table) => Math.round(table.getBoundingClientRect().right));
-    expect(Math.max(...cells)).toBeLessThanOrEqual(listRight);
+    // The list is as wide as the screen allows (560 px at least), whatever its values.
+    const listWidth = await page.locator('app-user-page .user-list').evaluate((table) => table.getBoundingClientRect().width);
+    expect(listWidth).toBeLessThanOrEqual(Math.max(560, device.device.viewport.width));
     expect(await longRow.locator('td').first().evaluate((td) => getComputedStyle(td).textOverflow)).toBe('ellipsis');
 
     // The development page, opened by its address.

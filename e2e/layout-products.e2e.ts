@@ -13,6 +13,9 @@ describe('the product screens on a phone', () => {
   const productRow = (page: Page) => enumeration(page).locator(`.storable-row-container[data-id="${layoutProductId}"]`);
   const detail = (page: Page) => page.locator('app-storable-detail');
   const sideView = { ignore: behindSideView, axeExclude: [...mutedTitles, ...behindSideView] };
+  /** How far the side view's panel would scroll sideways: only tables inside it may. */
+  const sideViewOverflow = (page: Page) =>
+    page.locator('app-side-view .mat-drawer-inner-container').evaluate((panel) => panel.scrollWidth - panel.clientWidth);
 
   it.each([...LAYOUT_DEVICES, TABLET_DEVICE])('fit $name: list with its filter, preview, detail tabs, edit page, availability', async (device) => {
     journey = await adminOnDevice(device);
@@ -62,6 +65,7 @@ describe('the product screens on a phone', () => {
       return { caption: Math.round(caption), cell: Math.round(cell), scrolled };
     });
     expect(offsets.caption).toBe(offsets.cell);
+    expect(await productRow(page).getByRole('img', { name: 'Standardprodukt' }).count()).toBe(1);
 
     await productRow(page).locator('.storable-number').click();
     await productRow(page).locator('app-storable-header').waitFor();
@@ -76,6 +80,7 @@ describe('the product screens on a phone', () => {
       await detail(page).locator('.mat-mdc-tab.mdc-tab--active', { hasText: tab }).waitFor();
       if (tab === 'Zuordnungen') await detail(page).locator('.reference-alternatives').waitFor();
       await check(`detail-${tab}`, sideView);
+      expect(await sideViewOverflow(page), tab).toBe(0);
     }
 
     // The edit page, both its tabs.
@@ -84,9 +89,11 @@ describe('the product screens on a phone', () => {
     await form.locator('input[formcontrolname="name"]').waitFor();
     await expect.poll(() => form.locator('input[formcontrolname="name"]').inputValue()).not.toBe('');
     await check('edit-Übersicht', sideView);
+    expect(await sideViewOverflow(page)).toBe(0);
     await form.getByRole('tab', { name: 'Spezifikation' }).click();
     await form.locator('.storable-form-price').first().waitFor();
     await check('edit-Spezifikation', sideView);
+    expect(await sideViewOverflow(page)).toBe(0);
     await form.getByRole('button', { name: 'Abbrechen' }).click();
     await detail(page).locator('.detail-title').waitFor();
 
