@@ -24,6 +24,9 @@ const phone = (width: number, height: number): LayoutDevice => ({
 /** Small and large phone in portrait, and the large one in landscape. */
 export const LAYOUT_DEVICES: LayoutDevice[] = [phone(360, 740), phone(412, 915), phone(915, 412)];
 
+/** A tablet in portrait, which must stay as usable as the phones. */
+export const TABLET_DEVICE: LayoutDevice = phone(800, 1280);
+
 /** The smallest control a finger can still hit. */
 export const MIN_TARGET_PX = 24;
 

@@ -25,8 +25,11 @@ import { PageComponent } from './page/page.component';
 import { SideViewComponent } from './side-view/side-view.component';
 import { StatusLightComponent } from './status-light/status-light.component';
 import { TabDirective } from './tab/tab.directive';
+import { ScrollTableComponent } from './scroll-table/scroll-table.component';
+import { ToolbarOverflowComponent } from './toolbar-overflow/toolbar-overflow.component';
 import { ToolbarComponent } from './toolbar/toolbar.component';
 import { ValueLabelComponent } from './value-label/value-label.component';
+import { WrapRowComponent } from './wrap-row/wrap-row.component';
 
 const layoutDeclarations = [
   PageComponent,
@@ -34,6 +37,9 @@ const layoutDeclarations = [
   PageContentComponent,
   PageSubHeaderComponent,
   ToolbarComponent,
+  ToolbarOverflowComponent,
+  WrapRowComponent,
+  ScrollTableComponent,
   LoadingComponent,
   BlockUiComponent,
   NoResultsComponent,

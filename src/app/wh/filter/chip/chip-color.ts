@@ -10,3 +10,48 @@ export function colorWithOpacity(colorHex: string | null | undefined, opacity: n
   const alpha = typeof opacity === 'number' && Number.isFinite(opacity) ? Math.min(1, Math.max(0, opacity)) : 1;
   return `rgba(${red}, ${green}, ${blue}, ${alpha})`;
 }
+
+/** The grey of the filter panel that chips stand on: a translucent chip colour shows it through. */
+export const chipBackdrop = '#d9dcde';
+
+/** White text, for dark chip colours. */
+export const lightChipText = '#ffffff';
+
+/** Near-black text, for light chip colours. */
+export const darkChipText = 'rgba(0, 0, 0, 0.87)';
+
+/**
+ * The text colour that reads best on the chip colour "#rrggbb" at the opacity over the backdrop:
+ * white or near-black, whichever has the higher contrast, so that the colour stays the chip's
+ * background in every shade. A colour that is not six hexadecimal digits keeps white text.
+ */
+export function chipTextColor(colorHex: string | null | undefined, opacity: number, backdrop = chipBackdrop): string {
+  const chip = rgbOf(colorHex);
+  const behind = rgbOf(backdrop);
+  if (!chip || !behind) return lightChipText;
+  const alpha = Number.isFinite(opacity) ? Math.min(1, Math.max(0, opacity)) : 1;
+  const background = chip.map((channel, index) => channel * alpha + behind[index] * (1 - alpha));
+  // The dark text is black at 87 %, so it shows a trace of the background too.
+  const darkText = background.map((channel) => channel * 0.13);
+  const white = contrast([255, 255, 255], background);
+  const dark = contrast(darkText, background);
+  return dark > white ? darkChipText : lightChipText;
+}
+
+function rgbOf(colorHex: string | null | undefined): number[] | null {
+  const digits = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(colorHex?.trim() ?? '');
+  return digits ? digits.slice(1).map((pair) => parseInt(pair, 16)) : null;
+}
+
+/** WCAG contrast ratio of two sRGB colours. */
+function contrast(first: number[], second: number[]): number {
+  const luminance = (rgb: number[]) => {
+    const [r, g, b] = rgb.map((channel) => {
+      const c = channel / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const [lighter, darker] = [luminance(first), luminance(second)].sort((a, b) => b - a);
+  return (lighter + 0.05) / (darker + 0.05);
+}

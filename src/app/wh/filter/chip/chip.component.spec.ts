@@ -7,7 +7,7 @@ import { describe, expect, it } from 'vitest';
 
 import { createChip } from '../../state-store/filter-chip';
 import { FilterModule } from '../filter.module';
-import { colorWithOpacity } from './chip-color';
+import { chipTextColor, colorWithOpacity, darkChipText, lightChipText } from './chip-color';
 import { ChipHarness } from './testing/chip-harness';
 
 @Component({
@@ -50,6 +50,18 @@ describe('ChipComponent', () => {
     ['steelblue', 0.7, 'steelblue'],
   ])('colour %j at %d gives %j', (colorHex, opacity, expected) => {
     expect(colorWithOpacity(colorHex, opacity)).toBe(expected);
+  });
+
+  // The text keeps AA contrast (4.5:1) on every shade: a value chip's 70 % lets the panel's light grey through.
+  it.each([
+    ['#236e98', 1, lightChipText],
+    ['#236e98', 0.7, darkChipText],
+    ['#F44336', 1, darkChipText],
+    ['#8b0000', 0.7, lightChipText],
+    ['#ffeb3b', 1, darkChipText],
+    ['steelblue', 1, lightChipText],
+  ])('text on %j at %d is %j', (colorHex, opacity, expected) => {
+    expect(chipTextColor(colorHex, opacity)).toBe(expected);
   });
 
   it('an empty colour gives no background', async () => {

@@ -141,6 +141,8 @@ describe('PageComponent', () => {
       (view: Element) =>
         view.querySelector('mat-sidenav')!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', keyCode: 27, bubbles: true })),
     ],
+    // A phone's panel takes the whole width, leaving nothing beside it to tap.
+    ['its "Zurück" button', (view: Element) => (view.querySelector('.side-view-back') as HTMLElement).click()],
   ])('closes the side view on %s and returns to the page', async (_case, close) => {
     const { harness, page } = await setUp();
     await harness.navigateByUrl('/storables/side/details/storable_7');

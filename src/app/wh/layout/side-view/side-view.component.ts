@@ -10,7 +10,7 @@ import { ActivatedRoute, Router } from '@angular/router';
   standalone: false,
 })
 export class SideViewComponent implements AfterViewInit {
-  @ViewChild(MatSidenav, { static: true }) private readonly sidenav!: MatSidenav;
+  @ViewChild(MatSidenav, { static: true }) protected readonly sidenav!: MatSidenav;
 
   constructor(
     private readonly router: Router,

@@ -12,7 +12,7 @@ export class PageHarness extends ComponentHarness {
   static hostSelector = 'app-page';
 
   private readonly titleElement = this.locatorFor('.page-title');
-  private readonly userButton = this.locatorFor('.page-user-button');
+  private readonly userName = this.locatorFor('.page-user-button .page-user-name');
   private readonly userMenu = this.locatorFor(MatMenuHarness.with({ selector: '.page-user-button' }));
   // The menu's panel lives in the overlay container, outside the page.
   private readonly menuItems = this.documentRootLocatorFactory().locatorForAll('.page-user-menu [mat-menu-item]');
@@ -25,7 +25,7 @@ export class PageHarness extends ComponentHarness {
 
   /** The name on the user button; empty while no user is known. */
   async getUserName(): Promise<string> {
-    return (await this.userButton()).text();
+    return (await this.userName()).text();
   }
 
   /** Opens the user menu and reads its entries. */
