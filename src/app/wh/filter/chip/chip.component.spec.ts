@@ -7,7 +7,7 @@ import { describe, expect, it } from 'vitest';
 
 import { createChip } from '../../state-store/filter-chip';
 import { FilterModule } from '../filter.module';
-import { colorWithOpacity } from './chip-color';
+import { chipTextColor, colorWithOpacity, darkChipText } from './chip-color';
 import { ChipHarness } from './testing/chip-harness';
 
 @Component({
@@ -50,6 +50,20 @@ describe('ChipComponent', () => {
     ['steelblue', 0.7, 'steelblue'],
   ])('colour %j at %d gives %j', (colorHex, opacity, expected) => {
     expect(colorWithOpacity(colorHex, opacity)).toBe(expected);
+  });
+
+  // White where it reads at 4.5:1 or better, else the dark text: the transaction "Status" value
+  // chip (#057b8e at 0.7 over the panel) gives white only 3.3:1, the "SVM" yellow 2:1.
+  it.each([
+    ['#057b8e', 0.7, darkChipText],
+    ['#d7ab00', 1, darkChipText],
+    ['#980b1b', 0.7, 'white'],
+    ['#234513', 1, 'white'],
+    ['#236e98', 1, 'white'],
+    ['steelblue', 1, 'white'],
+    [null, 1, 'white'],
+  ])('labels colour %j at %d in %s', (colorHex, opacity, expected) => {
+    expect(chipTextColor(colorHex, opacity)).toBe(expected);
   });
 
   it('an empty colour gives no background', async () => {

@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, ChangeDetectorRef, Component, EventEmitter, Ho
 
 import type { ChildChip, FilterChip } from '../../state-store/filter-chip';
 import type { ChipAnimationState } from './chip-animations';
-import { colorWithOpacity } from './chip-color';
+import { chipTextColor, colorWithOpacity } from './chip-color';
 
 /** The background of an armed chip. */
 export const armedChipColor = '#F44336';
@@ -56,6 +56,11 @@ export class ChipComponent {
   /** The background: red while armed, else the base colour at its opacity. */
   get background(): string | null {
     return this.isSelected ? armedChipColor : colorWithOpacity(this.colorHex, this.backgroundOpacity);
+  }
+
+  /** The label's colour: white while armed, else the one that reads best on the background. */
+  get textColor(): string {
+    return this.isSelected ? 'white' : chipTextColor(this.colorHex, this.backgroundOpacity);
   }
 
   /** First tap arms, second tap removes; a chip that is not selectable ignores taps. */
