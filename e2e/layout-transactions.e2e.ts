@@ -38,6 +38,9 @@ const svmStorage = {
   ownerId: 'person_projektleiter',
 };
 
+/** A tablet in portrait, where the amount choosers were once covered too. */
+const TABLET: LayoutDevice = { name: '800x1280', device: { viewport: { width: 800, height: 1280 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 } };
+
 /**
  * Pieces every screen shares, which the journeys of the shell and the product list check: the
  * shell's rail, the page's toolbar and the product filter row above a catalogue.
@@ -74,11 +77,13 @@ describe('the transaction screens on a phone', () => {
     await page.locator('app-transaction-detail-page app-transaction-details-header .details-id').waitFor({ timeout: 30_000 });
   };
 
-  /** The read-only header fields whose text the field cuts. */
-  const cutHeaderFields = (page: Page) =>
-    page.locator('app-transaction-details-header .details-header-quarter input').evaluateAll((inputs) =>
-      (inputs as HTMLInputElement[]).filter((input) => input.scrollWidth > input.clientWidth + 1).map((input) => input.value),
-    );
+  /** A failure for each read-only header field that cuts its text ("04.01" for "04.01.2027 06:44"). */
+  const cutHeaderFields = async (page: Page, device: LayoutDevice, screen: string) => {
+    const cut = await page
+      .locator('app-transaction-details-header .details-header-quarter input')
+      .evaluateAll((inputs) => (inputs as HTMLInputElement[]).filter((input) => input.scrollWidth > input.clientWidth + 1).map((input) => input.value));
+    return cut.map((value) => `${screen} @ ${device.name}: the header field cuts "${value}"`);
+  };
 
   /** The text and background colour of the first state chip of the list, as the browser draws them. */
   const chipColours = (page: Page) =>
@@ -87,7 +92,7 @@ describe('the transaction screens on a phone', () => {
       return { label: chip.textContent?.trim() ?? '', color: getComputedStyle(label).color, background: getComputedStyle(chip).backgroundColor };
     });
 
-  it.each(LAYOUT_DEVICES)('fit $name', async (device: LayoutDevice) => {
+  it.each([...LAYOUT_DEVICES, TABLET])('fit $name', async (device: LayoutDevice) => {
     journey = await startJourney({
       device: device.device,
       settings: { production: false, development: { disableSyncOnStartup: true } },
@@ -156,8 +161,7 @@ describe('the transaction screens on a phone', () => {
     // The notice "Erfolgreich erstellt" lies over the rows until it goes.
     await page.locator('mat-snack-bar-container').getByRole('button', { name: 'Close' }).click({ timeout: 2000 }).catch(() => undefined);
     await page.locator('mat-snack-bar-container').waitFor({ state: 'detached' });
-    failures.push(...(await checkScreen(page, device, 'order-new', onPage)));
-    for (const value of await cutHeaderFields(page)) failures.push(`order-new @ ${device.name}: the header field cuts "${value}"`);
+    failures.push(...(await checkScreen(page, device, 'order-new', onPage)), ...(await cutHeaderFields(page, device, 'order-new')));
     await page.locator('app-collect-order-catalog .amount-chooser-increase:not([disabled])').first().click();
     await page.getByRole('tab', { name: /Produkte in Warenbewegung/ }).click();
     await page.locator('app-verify-collected-order app-amount-chooser').first().waitFor({ timeout: 15_000 });
@@ -175,13 +179,16 @@ describe('the transaction screens on a phone', () => {
     await openTransaction(page, inReview._id);
     await page.locator('.detail-review').waitFor({ timeout: 15_000 });
     await page.locator('app-transaction-detail-page .detail-tab-body:not(.detail-tab-hidden) .storable-row-container').first().waitFor({ timeout: 30_000 });
-    failures.push(...(await checkScreen(page, device, 'order-review', onPage)));
+    failures.push(...(await checkScreen(page, device, 'order-review', onPage)), ...(await cutHeaderFields(page, device, 'order-review')));
 
     // A return's "Zu empfangen", with its rows expanded.
     await openTransaction(page, returnInReview._id);
     await page.getByRole('tab', { name: /Zu empfangen/ }).click();
     await page.locator('app-incoming-transaction-shipment .storable-row-container').first().waitFor({ timeout: 30_000 });
-    failures.push(...(await checkScreen(page, device, 'return-incoming', { ignore: SHARED_PIECES, axeExclude: [...SHARED_PIECES, mutedTitles] })));
+    failures.push(
+      ...(await checkScreen(page, device, 'return-incoming', { ignore: SHARED_PIECES, axeExclude: [...SHARED_PIECES, mutedTitles] })),
+      ...(await cutHeaderFields(page, device, 'return-incoming')),
+    );
 
     // The whole list, beyond what the assertion's diff shows.
     if (failures.length > 0) console.info(failures.join('\n'));
