@@ -85,6 +85,22 @@ describe('the transaction screens on a phone', () => {
     return cut.map((value) => `${screen} @ ${device.name}: the header field cuts "${value}"`);
   };
 
+  /** A failure unless the list's captions move sideways with its rows and the last column can be scrolled into view. */
+  const listScrollsAsOnePiece = async (page: Page, device: LayoutDevice) => {
+    const seen = await page.locator('app-transaction-list').evaluate((list) => {
+      const rows = list.querySelector('.transaction-list-rows')!;
+      rows.scrollLeft = rows.scrollWidth;
+      const caption = list.querySelector('.transaction-list-header > span:last-child')!.getBoundingClientRect();
+      const cell = list.querySelector('.transaction-list-row .transaction-list-author')!.getBoundingClientRect();
+      rows.scrollLeft = 0;
+      return { captionLeft: caption.left, cellLeft: cell.left, right: cell.right, frame: rows.getBoundingClientRect().right };
+    });
+    const problems: string[] = [];
+    if (Math.abs(seen.captionLeft - seen.cellLeft) > 1) problems.push(`"Erstellt von" stands at ${seen.captionLeft}, its cells at ${seen.cellLeft}`);
+    if (seen.right > seen.frame + 1) problems.push(`"Erstellt von" ends at ${seen.right}, beyond the list's edge at ${seen.frame}`);
+    return problems.map((problem) => `transaction-list @ ${device.name}: ${problem}`);
+  };
+
   /** The text and background colour of the first state chip of the list, as the browser draws them. */
   const chipColours = (page: Page) =>
     page.locator('app-transaction-list .transaction-list-row app-transaction-state .transaction-state-chip').first().evaluate((chip) => {
@@ -127,7 +143,7 @@ describe('the transaction screens on a phone', () => {
     // The list with its filter header, and the state chip of every state.
     await navigate(page, '/wh/transactions');
     await page.locator('app-transaction-list .transaction-list-row').first().waitFor({ timeout: 30_000 });
-    failures.push(...(await checkScreen(page, device, 'transaction-list', onPage)));
+    failures.push(...(await checkScreen(page, device, 'transaction-list', onPage)), ...(await listScrollsAsOnePiece(page, device)));
     const filterToggle = page.locator('app-transaction-list-filter .transaction-list-filter-more');
     if (await filterToggle.isVisible()) {
       await filterToggle.click();
