@@ -100,8 +100,28 @@ export async function layoutProblems(page: Page, ignore: string[] = []): Promise
           continue;
         }
         remember(element);
+        // scrollIntoView also scrolls containers with overflow hidden, which no finger can scroll:
+        // those are put back, and a control they then cut off is out of reach.
+        const clipping: Array<[Element, number, number]> = [];
+        for (let node = element.parentElement; node; node = node.parentElement) {
+          const style = getComputedStyle(node);
+          if (/hidden|clip/.test(style.overflowX + style.overflowY)) clipping.push([node, node.scrollLeft, node.scrollTop]);
+        }
         element.scrollIntoView({ block: 'center', inline: 'center', behavior: 'instant' });
+        const moved = clipping.filter(([node, left, top]) => node.scrollLeft !== left || node.scrollTop !== top);
+        for (const [node, left, top] of moved) {
+          node.scrollLeft = left;
+          node.scrollTop = top;
+        }
         const box = element.getBoundingClientRect();
+        const cutBy = moved.find(([node]) => {
+          const frame = node.getBoundingClientRect();
+          return box.left < frame.left - 0.5 || box.top < frame.top - 0.5 || box.right > frame.left + node.clientWidth + 0.5 || box.bottom > frame.top + node.clientHeight + 0.5;
+        });
+        if (cutBy) {
+          problems.push({ control: name, problem: `cut off by ${describe(cutBy[0])}, whose overflow is hidden` });
+          continue;
+        }
         const inside = box.left >= -0.5 && box.top >= -0.5 && box.right <= innerWidth + 0.5 && box.bottom <= innerHeight + 0.5;
         if (!inside) {
           problems.push({ control: name, problem: `outside the viewport after scrolling (${Math.round(box.left)},${Math.round(box.top)} ${Math.round(box.width)}x${Math.round(box.height)})` });
@@ -193,6 +213,11 @@ export interface ScreenCheckOptions {
  * as a line naming the screen, the device and the element, so one assertion shows them all.
  */
 export async function checkScreen(page: Page, device: LayoutDevice, screen: string, options: ScreenCheckOptions = {}): Promise<string[]> {
+  // A panel sliding in or a dialog fading in would be judged half way: wait until every finite
+  // animation and transition has ended (spinners run for ever and are left alone).
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getComputedTiming().endTime === Infinity),
+  );
   await layoutScreenshot(page, device, screen);
   const where = `${screen} @ ${device.name}`;
   const touch = (await layoutProblems(page, options.ignore)).map((p) => `${where}: ${p.control}: ${p.problem}`);

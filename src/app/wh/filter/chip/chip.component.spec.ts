@@ -52,14 +52,19 @@ describe('ChipComponent', () => {
     expect(colorWithOpacity(colorHex, opacity)).toBe(expected);
   });
 
-  // The text keeps AA contrast (4.5:1) on every shade: a value chip's 70 % lets the panel's light grey through.
+  // The text keeps AA contrast (4.5:1) on every shade: a value chip's 70 % lets the panel's light
+  // grey through (the transaction "Status" value chip gives white only 3.3:1, the "SVM" yellow 2:1).
   it.each([
     ['#236e98', 1, lightChipText],
     ['#236e98', 0.7, darkChipText],
     ['#F44336', 1, darkChipText],
     ['#8b0000', 0.7, lightChipText],
     ['#ffeb3b', 1, darkChipText],
+    ['#057b8e', 0.7, darkChipText],
+    ['#d7ab00', 1, darkChipText],
+    ['#234513', 1, lightChipText],
     ['steelblue', 1, lightChipText],
+    [null, 1, lightChipText],
   ])('text on %j at %d is %j', (colorHex, opacity, expected) => {
     expect(chipTextColor(colorHex, opacity)).toBe(expected);
   });

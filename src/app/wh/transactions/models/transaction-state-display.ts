@@ -21,6 +21,18 @@ const colors: Record<TransactionState, string> = {
   [TransactionState.StateForwarded]: 'green',
 };
 
+// The label on each colour at AA contrast (4.5:1): dark on the light colours, white on the green.
+const darkText = 'rgba(0, 0, 0, 0.87)';
+const textColors: Record<TransactionState, string> = {
+  [TransactionState.Ordering]: darkText,
+  [TransactionState.Ordered]: darkText,
+  [TransactionState.WaitingForReview]: darkText,
+  [TransactionState.Reviewed]: darkText,
+  [TransactionState.Transmitted]: '#ffffff',
+  [TransactionState.StateForwardRequested]: '#ffffff',
+  [TransactionState.StateForwarded]: '#ffffff',
+};
+
 const isKnownState = (state: unknown): state is TransactionState =>
   typeof state === 'number' && Object.prototype.hasOwnProperty.call(labels, state);
 
@@ -32,4 +44,9 @@ export function getDisplayNameForTransactionState(state: TransactionState | numb
 /** The CSS colour of a transaction state's chip; undefined for any other value, which keeps the default. */
 export function getColorForTransactionState(state: TransactionState | number | null | undefined): string | undefined {
   return isKnownState(state) ? colors[state] : undefined;
+}
+
+/** The text colour of a state's chip on its colour; undefined for any other value, which keeps the default. */
+export function getTextColorForTransactionState(state: TransactionState | number | null | undefined): string | undefined {
+  return isKnownState(state) ? textColors[state] : undefined;
 }

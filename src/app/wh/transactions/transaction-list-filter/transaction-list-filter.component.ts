@@ -55,6 +55,9 @@ export class TransactionListFilterComponent {
     { value: SortingDirection.Descending, label: 'Absteigend' },
   ];
 
+  /** Whether the selects show on a phone, where they fold behind "Weitere Filter". */
+  selectsShown = false;
+
   constructor(readonly store: TransactionListFilterState) {}
 
   buildSuggestions(text: string): void {

@@ -194,4 +194,13 @@ describe('AmountChooserComponent', () => {
 
     expect(await chooser.isFieldFocused()).toBe(true);
   });
+
+  it('names its icon buttons and its field for screen readers', async () => {
+    const { fixture } = await setUp({ value: 1 });
+    const names = ['.amount-chooser-decrease', '.amount-chooser-field', '.amount-chooser-increase'].map((selector) =>
+      (fixture.nativeElement as HTMLElement).querySelector(selector)?.getAttribute('aria-label'),
+    );
+
+    expect(names).toEqual(['Menge verringern', 'Menge', 'Menge erhöhen']);
+  });
 });

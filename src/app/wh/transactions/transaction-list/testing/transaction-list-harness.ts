@@ -13,6 +13,9 @@ export interface TransactionRowText {
   author: string;
 }
 
+/** The selector of the row at that position (1 is the first): the header row, a div too, comes before the rows. */
+const rowAt = (position: number) => `.transaction-list-row:nth-of-type(${position + 1})`;
+
 /** Reads and uses an `app-transaction-list`. */
 export class TransactionListHarness extends ComponentHarness {
   static hostSelector = 'app-transaction-list';
@@ -37,8 +40,8 @@ export class TransactionListHarness extends ComponentHarness {
     const count = (await this.rows()).length;
     const rows: TransactionRowText[] = [];
     for (let index = 1; index <= count; index++) {
-      const cell = async (name: string) => (await this.locatorFor(`.transaction-list-row:nth-of-type(${index}) .transaction-list-${name}`)()).text();
-      const state = await this.locatorFor(TransactionStateHarness.with({ ancestor: `.transaction-list-row:nth-of-type(${index})` }))();
+      const cell = async (name: string) => (await this.locatorFor(`${rowAt(index)} .transaction-list-${name}`)()).text();
+      const state = await this.locatorFor(TransactionStateHarness.with({ ancestor: rowAt(index) }))();
       rows.push({
         state: await state.getLabel(),
         deliveryDate: await cell('date'),
@@ -58,7 +61,7 @@ export class TransactionListHarness extends ComponentHarness {
 
   /** Whether the "Projekt" cell of the row shows the return icon. */
   async hasReturnIcon(index: number): Promise<boolean> {
-    return (await this.locatorForOptional(`.transaction-list-row:nth-of-type(${index + 1}) .transaction-list-return`)()) !== null;
+    return (await this.locatorForOptional(`${rowAt(index + 1)} .transaction-list-return`)()) !== null;
   }
 
   /** Taps the row at that position. */
