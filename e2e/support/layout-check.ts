@@ -100,26 +100,30 @@ export async function layoutProblems(page: Page, ignore: string[] = []): Promise
           continue;
         }
         remember(element);
-        // scrollIntoView also scrolls containers with overflow hidden, which no finger can scroll:
-        // those are put back, and a control they then cut off is out of reach.
-        const clipping: Array<[Element, number, number]> = [];
+        // scrollIntoView also scrolls containers along an axis whose overflow is hidden, which no
+        // finger can scroll: those are put back, and a control they then cut off is out of reach.
+        const clipping: Array<{ node: Element; x: boolean; y: boolean; left: number; top: number }> = [];
         for (let node = element.parentElement; node; node = node.parentElement) {
           const style = getComputedStyle(node);
-          if (/hidden|clip/.test(style.overflowX + style.overflowY)) clipping.push([node, node.scrollLeft, node.scrollTop]);
+          const x = /hidden|clip/.test(style.overflowX);
+          const y = /hidden|clip/.test(style.overflowY);
+          if (x || y) clipping.push({ node, x, y, left: node.scrollLeft, top: node.scrollTop });
         }
         element.scrollIntoView({ block: 'center', inline: 'center', behavior: 'instant' });
-        const moved = clipping.filter(([node, left, top]) => node.scrollLeft !== left || node.scrollTop !== top);
-        for (const [node, left, top] of moved) {
-          node.scrollLeft = left;
-          node.scrollTop = top;
+        const moved = clipping.filter(({ node, x, y, left, top }) => (x && node.scrollLeft !== left) || (y && node.scrollTop !== top));
+        for (const { node, x, y, left, top } of moved) {
+          if (x) node.scrollLeft = left;
+          if (y) node.scrollTop = top;
         }
         const box = element.getBoundingClientRect();
-        const cutBy = moved.find(([node]) => {
+        const cutBy = moved.find(({ node, x, y }) => {
           const frame = node.getBoundingClientRect();
-          return box.left < frame.left - 0.5 || box.top < frame.top - 0.5 || box.right > frame.left + node.clientWidth + 0.5 || box.bottom > frame.top + node.clientHeight + 0.5;
+          const cutX = x && (box.left < frame.left - 0.5 || box.right > frame.left + node.clientWidth + 0.5);
+          const cutY = y && (box.top < frame.top - 0.5 || box.bottom > frame.top + node.clientHeight + 0.5);
+          return cutX || cutY;
         });
         if (cutBy) {
-          problems.push({ control: name, problem: `cut off by ${describe(cutBy[0])}, whose overflow is hidden` });
+          problems.push({ control: name, problem: `cut off by ${describe(cutBy.node)}, whose overflow is hidden` });
           continue;
         }
         const inside = box.left >= -0.5 && box.top >= -0.5 && box.right <= innerWidth + 0.5 && box.bottom <= innerHeight + 0.5;
