@@ -169,6 +169,14 @@ describe('the transaction screens on a phone', () => {
     await expect.poll(() => dialog.getByRole('button', { name: 'Erstellen' }).isEnabled()).toBe(true);
     failures.push(...(await checkScreen(page, device, 'create-dialog', inDialog)));
     await dialog.getByRole('button', { name: 'Erstellen' }).click();
+    // The notice "Erfolgreich erstellt" reads on its green (it shows for 5 s).
+    const notice = page.locator('mat-snack-bar-container', { hasText: 'Erfolgreich erstellt' });
+    await notice.waitFor();
+    const [noticeText, noticeBackground] = await notice.evaluate((container) => [
+      getComputedStyle(container.querySelector('.mat-mdc-snack-bar-label')!).color,
+      getComputedStyle(container.querySelector('.mdc-snackbar__surface')!).backgroundColor,
+    ]);
+    if (contrastRatio(noticeText, noticeBackground) < 4.5) failures.push(`notice @ ${device.name}: "Erfolgreich erstellt" ${noticeText} on ${noticeBackground}`);
     await page.waitForURL((url) => /^\/wh\/tr-detail\/transaction_[0-9a-f-]{36}$/.test(url.pathname));
 
     // The new order: header, buttons and "Tarvomat" with its choosers; then what was collected.
