@@ -3,8 +3,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 
 import type { DebugHandle } from '../src/app/wh/shared/worker/debug-handle';
 import type { Journey } from './support/journey';
-import { checkScreen, LAYOUT_DEVICES, TABLET_DEVICE } from './support/layout-check';
-import { adminOnDevice, behindShellMenu, longNamedPerson, openShellMenu, settled } from './support/layout-journey';
+import { LAYOUT_DEVICES, screenChecks, TABLET_DEVICE } from './support/layout-check';
+import { adminOnDevice, behindShellMenu, longNamedPerson, openShellMenu } from './support/layout-journey';
 
 declare const wh: DebugHandle;
 
@@ -22,11 +22,7 @@ describe('the shell and the administration screens on a phone', () => {
   it.each([...LAYOUT_DEVICES, TABLET_DEVICE])('fit $name: side menu, roles, users, development page, dialogs', async (device) => {
     journey = await adminOnDevice(device);
     const { page } = journey;
-    const failures: string[] = [];
-    const check = async (screen: string, options = {}) => {
-      await settled(page);
-      failures.push(...(await checkScreen(page, device, screen, options)));
-    };
+    const { failures, check } = screenChecks(page, device);
 
     // The shell's icon buttons carry German names.
     for (const name of ['Menü öffnen', 'Scanner', 'Drucker', 'Synchronisieren']) {

@@ -2,8 +2,8 @@ import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 
 import type { Journey } from './support/journey';
-import { checkScreen, LAYOUT_DEVICES, TABLET_DEVICE } from './support/layout-check';
-import { adminOnDevice, behindSideView, layoutProductId, leaveSideView, mutedTitles, settled } from './support/layout-journey';
+import { LAYOUT_DEVICES, screenChecks, TABLET_DEVICE } from './support/layout-check';
+import { adminOnDevice, behindSideView, layoutProductId, leaveSideView, mutedTitles } from './support/layout-journey';
 
 describe('the product screens on a phone', () => {
   let journey: Journey;
@@ -20,11 +20,7 @@ describe('the product screens on a phone', () => {
   it.each([...LAYOUT_DEVICES, TABLET_DEVICE])('fit $name: list with its filter, preview, detail tabs, edit page, availability', async (device) => {
     journey = await adminOnDevice(device);
     const { page } = journey;
-    const failures: string[] = [];
-    const check = async (screen: string, options = {}) => {
-      await settled(page);
-      failures.push(...(await checkScreen(page, device, screen, options)));
-    };
+    const { failures, check } = screenChecks(page, device);
 
     // The product list with a text chip in its filter panel: the search finds the product once its index is built.
     const search = page.locator('app-page-header app-storable-list-filter app-filter-suggestions input');

@@ -217,11 +217,8 @@ export interface ScreenCheckOptions {
  * as a line naming the screen, the device and the element, so one assertion shows them all.
  */
 export async function checkScreen(page: Page, device: LayoutDevice, screen: string, options: ScreenCheckOptions = {}): Promise<string[]> {
-  // A panel sliding in or a dialog fading in would be judged half way: wait until every finite
-  // animation and transition has ended (spinners run for ever and are left alone).
-  await page.waitForFunction(() =>
-    document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getComputedTiming().endTime === Infinity),
-  );
+  // A panel sliding in or a dialog fading in would be judged half way.
+  await settled(page);
   await layoutScreenshot(page, device, screen);
   const where = `${screen} @ ${device.name}`;
   const touch = (await layoutProblems(page, options.ignore)).map((p) => `${where}: ${p.control}: ${p.problem}`);
@@ -229,4 +226,17 @@ export async function checkScreen(page: Page, device: LayoutDevice, screen: stri
   for (const finding of targetSize) console.info(`${where}: axe target-size: ${finding.targets.join('; ')}`);
   const axe = violations.flatMap((v) => v.targets.map((target) => `${where}: axe ${v.rule}: ${target}`));
   return [...touch, ...axe];
+}
+
+/** Waits until every finite animation and transition has ended (spinners run for ever and are left alone). */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getComputedTiming().endTime === Infinity),
+  );
+}
+
+/** Checks screens of one device into one list of failures, for one assertion at the end. */
+export function screenChecks(page: Page, device: LayoutDevice): { failures: string[]; check: (screen: string, options?: ScreenCheckOptions) => Promise<void> } {
+  const failures: string[] = [];
+  return { failures, check: async (screen, options) => void failures.push(...(await checkScreen(page, device, screen, options))) };
 }

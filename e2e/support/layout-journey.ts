@@ -121,8 +121,3 @@ export async function openShellMenu(page: Page): Promise<void> {
     return !!menu && menu.getBoundingClientRect().left >= 0 && menu.getAnimations({ subtree: true }).length === 0;
   });
 }
-
-/** Waits until nothing on the page moves any more (slides, ripples, chips flying in). */
-export async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getComputedTiming().iterations === Infinity));
-}
