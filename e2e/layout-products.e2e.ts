@@ -43,7 +43,7 @@ describe('the product screens on a phone', () => {
     if (await moreFilters.isVisible()) {
       await check('product-list-filter-folded');
       await moreFilters.click();
-      await page.locator('app-storable-list-filter .storable-filter-more-shown').waitFor();
+      await page.locator('app-storable-list-filter .wrap-row-unfolded').waitFor();
     }
     for (const field of ['Masse [mm]', 'Toleranz mm', 'Sortierung', 'Richtung']) {
       const box = await page.locator('app-storable-list-filter mat-form-field', { hasText: field }).boundingBox();

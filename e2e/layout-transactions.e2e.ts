@@ -144,7 +144,7 @@ describe('the transaction screens on a phone', () => {
     await navigate(page, '/wh/transactions');
     await page.locator('app-transaction-list .transaction-list-row').first().waitFor({ timeout: 30_000 });
     failures.push(...(await checkScreen(page, device, 'transaction-list', onPage)), ...(await listScrollsAsOnePiece(page, device)));
-    const filterToggle = page.locator('app-transaction-list-filter .transaction-list-filter-more');
+    const filterToggle = page.locator('app-transaction-list-filter .wrap-row-fold-toggle');
     if (await filterToggle.isVisible()) {
       await filterToggle.click();
       failures.push(...(await checkScreen(page, device, 'transaction-list-filter', onPage)));

@@ -26,7 +26,6 @@ import { SideViewComponent } from './side-view/side-view.component';
 import { StatusLightComponent } from './status-light/status-light.component';
 import { TabDirective } from './tab/tab.directive';
 import { ScrollTableComponent } from './scroll-table/scroll-table.component';
-import { ToolbarOverflowComponent } from './toolbar-overflow/toolbar-overflow.component';
 import { ToolbarComponent } from './toolbar/toolbar.component';
 import { ValueLabelComponent } from './value-label/value-label.component';
 import { WrapRowComponent } from './wrap-row/wrap-row.component';
@@ -37,7 +36,6 @@ const layoutDeclarations = [
   PageContentComponent,
   PageSubHeaderComponent,
   ToolbarComponent,
-  ToolbarOverflowComponent,
   WrapRowComponent,
   ScrollTableComponent,
   LoadingComponent,

@@ -55,8 +55,6 @@ export class TransactionListFilterComponent {
     { value: SortingDirection.Descending, label: 'Absteigend' },
   ];
 
-  /** Whether the selects show on a phone, where they fold behind "Weitere Filter". */
-  selectsShown = false;
 
   constructor(readonly store: TransactionListFilterState) {}
 

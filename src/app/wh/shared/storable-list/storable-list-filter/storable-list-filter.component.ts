@@ -38,16 +38,8 @@ export class StorableListFilterComponent {
   readonly sortDirectionOptions = sortDirectionOptions;
   readonly StorableSortField = StorableSortField;
 
-  /** Whether the fields past the search show where the row folds them away (a phone). */
-  moreFiltersShown = false;
-
   constructor(private readonly filterState: StorableListFilterState) {
     this.state$ = filterState.state$;
-  }
-
-  /** The phone's "Weitere Filter" button: shows or folds the fields past the search. */
-  toggleMoreFilters(): void {
-    this.moreFiltersShown = !this.moreFiltersShown;
   }
 
   searchTextChanged(text: string): void {
