@@ -48,7 +48,7 @@ class EndlessListComponent {
 afterEach(() => vi.unstubAllGlobals());
 
 describe('StorableListEnumerationComponent', () => {
-  it('looks at its geometry once in the next frame for any number of scroll events and renders, and asks for more only near the end', () => {
+  it('looks at its geometry once in the next frame for any number of scroll events and renders, and asks for more only near the end; scrolling runs no change detection', () => {
     const frames = new Map<number, FrameRequestCallback>();
     vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.set(frames.size + 1, callback).size);
     vi.stubGlobal('cancelAnimationFrame', (id: number) => frames.delete(id));
@@ -72,7 +72,11 @@ describe('StorableListEnumerationComponent', () => {
     const owner = fixture.componentInstance;
 
     fixture.detectChanges();
+    // A scroll event does not enter the framework's zone, so it runs no change detection.
+    let entered = 0;
+    fixture.ngZone!.onUnstable.subscribe(() => entered++);
     scroll(5);
+    expect(entered).toBe(0);
     expect(reads).toBe(0);
     expect(frames.size).toBe(1);
     nextFrame();

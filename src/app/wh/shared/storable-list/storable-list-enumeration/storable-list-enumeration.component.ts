@@ -3,7 +3,6 @@ import {
   Component,
   ElementRef,
   EventEmitter,
-  HostListener,
   Input,
   NgZone,
   Output,
@@ -58,11 +57,19 @@ export class StorableListEnumerationComponent implements OnChanges, OnDestroy {
   /** The frame that will look at the geometry, while one is asked for. */
   private frame: number | null = null;
 
+  /** A scroll asks for a look at the geometry; while a page loads, its rows come with a look of their own. */
+  private readonly scrolled = () => {
+    if (!this.isLoading) this.checkEndInNextFrame();
+  };
+
   constructor(
     private readonly elementRef: ElementRef<HTMLElement>,
     private readonly pageScroll: PageScrollService,
     private readonly zone: NgZone,
-  ) {}
+  ) {
+    // Outside the framework's zone: a scroll event changes nothing on its own, so it runs no change detection.
+    zone.runOutsideAngular(() => elementRef.nativeElement.addEventListener('scroll', this.scrolled, { passive: true }));
+  }
 
   ngOnChanges(changes: SimpleChanges): void {
     // A tall window, or a page of hidden variant bases, leaves nothing to scroll: ask for the next
@@ -71,14 +78,9 @@ export class StorableListEnumerationComponent implements OnChanges, OnDestroy {
   }
 
   ngOnDestroy(): void {
+    this.elementRef.nativeElement.removeEventListener('scroll', this.scrolled);
     if (this.frame !== null) cancelAnimationFrame(this.frame);
     this.frame = null;
-  }
-
-  @HostListener('scroll')
-  protected scrolled(): void {
-    // While a page loads, its rows come with a look of their own.
-    if (!this.isLoading) this.checkEndInNextFrame();
   }
 
   /**
