@@ -278,9 +278,10 @@ export async function installHelpers(page: Page): Promise<void> {
     /**
      * Asks the reference's worker for the page of the steps, then renders the 20 rows plainly; starts
      * from a settled page at the moment `phase` of a frame. With `aheadMs`, the page is asked for that
-     * long before the start, as the app asks for a chip's page when it offers the chip.
+     * long before the start, as the app asks for a chip's page when it offers the chip. `onStart`
+     * is called at the start (a trace marks it).
      */
-    const reference = async (specs: Spec[], phase?: number, aheadMs?: number) => {
+    const reference = async (specs: Spec[], phase?: number, aheadMs?: number, onStart?: () => void) => {
       await settled();
       let answer: Promise<Doc[]> | undefined;
       if (aheadMs !== undefined) {
@@ -289,6 +290,7 @@ export async function installHelpers(page: Page): Promise<void> {
       }
       if (phase !== undefined) await atPhase(phase);
       const started = performance.now();
+      onStart?.();
       return sampleFrom(started, await renderRows(await (answer ?? ask<Doc[]>(requestOf(specs)))));
     };
     /** Asks the reference's worker for the product, then renders its toolbar and header plainly; starts as `reference`. */
@@ -327,7 +329,7 @@ type Helpers = {
   newRowsPainted(): Promise<Moments>;
   chipRowsPainted(word: string): Promise<Moments>;
   keepDetail(): void;
-  reference(specs: StepSpec[], phase?: number, aheadMs?: number): Promise<Sample>;
+  reference(specs: StepSpec[], phase?: number, aheadMs?: number, onStart?: () => void): Promise<Sample>;
   detailReference(id: string, phase: number): Promise<Sample>;
 };
 
