@@ -296,7 +296,7 @@ async function act(page: Page, name: string, words: string[]): Promise<void> {
         painted(): Promise<void>;
         until(test: () => boolean): Promise<void>;
         newRowsPainted(): Promise<number>;
-        reference(specs: unknown[]): Promise<number>;
+        reference(specs: unknown[], phase?: number, aheadMs?: number, onStart?: () => void): Promise<unknown>;
       };
       const list = (globalThis as unknown as { __list: Helpers }).__list;
       const entry = (label: string) => Array.from(document.querySelectorAll<HTMLElement>('app-wh .shell-menu-item')).find((item) => item.textContent?.includes(label))!;
@@ -329,8 +329,7 @@ async function act(page: Page, name: string, words: string[]): Promise<void> {
         await list.painted();
         end();
       } else {
-        start();
-        await list.reference(steps);
+        await list.reference(steps, undefined, undefined, start);
         end();
       }
     },

@@ -17,22 +17,25 @@ import { settingsFor } from '../../scripts/app-settings';
 import { startAppServer, type AppServer } from '../../scripts/app-server';
 import { openBrowser, reloadToReady, signInToReady, WITH_DEBUG_HANDLE, type BrowserSession } from './browser-session';
 import { parseOptions, type BenchName, type BenchOptions } from './options';
-import { chipWords, runListBench, WARM_UP, type ListFigures } from './list';
+import { chipWords, runListBench, WARM_UP, type ListFigures, type Sample } from './list';
 import { startRawReference, type RawReference } from './raw-reference';
 import { mb, median, ms, percentile, printTable, ratio, runs, us, verdict } from './report';
 import { runSearches, type SearchFigures } from './search';
 import { attachWorkerHeapSampler } from './worker-heap';
 
-const GOAL_DOWNLOAD_RATIO = 2;
+// The download against the parallel raw pull, by catalogue size (the smallest has the most fixed cost).
+const goalDownloadRatio = (products: number) => (products <= 2000 ? 1.75 : 1.5);
 const GOAL_WARM_MS = 1500;
-const GOAL_WARM_RATIO = 2;
+const GOAL_WARM_RATIO = 1.5;
 // One frame.
 const GOAL_SEARCH_P95_MS = 16;
-const GOAL_LIST_RATIO = 1.5;
-const GOAL_SCROLL_GROWTH = 1.3;
-const GOAL_DETAIL_RATIO = 3;
-// Opening one product must not depend on the catalogue's size.
-const GOAL_DETAIL_GROWTH = 1.2;
+// The worker's peak heap over the first session against the pulled JSON, at 50,000 products.
+const GOAL_HEAP_RATIO = 1.6;
+// Every figure of the product page against its reference.
+const GOAL_LIST_RATIO = 1.3;
+// Page 10 against page 1 at 50,000 products, and page 10 at 50,000 against page 10 at 20,000.
+const GOAL_SCROLL_GROWTH = 1.1;
+const GOAL_SCROLL_SIZE_GROWTH = 1.2;
 
 /** The databases the app pulls (the log is pushed only). */
 const PULLED = DATABASES.filter((name) => name !== 'log');
@@ -57,14 +60,16 @@ interface SizeFigures {
 }
 
 const SYNC_ENDED = 'sync ended successfully';
+// The full-text index is built after the first page of products is shown, once per page load.
+const FULL_TEXT_BUILT = 'index built for text';
 
-/** Counts the worker's "sync ended" lines; `waitFor(n)` resolves at the n-th (false after the timeout). */
-function syncEnds(session: BrowserSession) {
+/** Counts the worker's lines that hold the text; `waitFor(n)` resolves at the n-th (false after the timeout). */
+function workerLines(session: BrowserSession, text: string) {
   let seen = 0;
   const waiters: Array<{ count: number; resolve: () => void }> = [];
   session.page.on('worker', (worker) =>
     worker.on('console', (message) => {
-      if (!message.text().includes(SYNC_ENDED)) return;
+      if (!message.text().includes(text)) return;
       seen++;
       for (const waiter of waiters.filter((w) => seen >= w.count)) {
         waiters.splice(waiters.indexOf(waiter), 1);
@@ -99,7 +104,8 @@ async function measureRun(
   try {
     const { page } = session;
     const heap = await attachWorkerHeapSampler(page);
-    const syncs = syncEnds(session);
+    const syncs = workerLines(session, SYNC_ENDED);
+    const fullTextBuilds = workerLines(session, FULL_TEXT_BUILT);
     const needsRawWrite = wanted.has('download') || wanted.has('warm') || wanted.has('memory');
     const rawWrite = async () => {
       const { access_token } = await signedIn(servers, 'magaziner');
@@ -114,12 +120,16 @@ async function measureRun(
     const rawFirst = index % 2 === 0;
     if (needsRawWrite && rawFirst) await rawWrite();
 
+    // The heap's window is the whole first session: the download, the start-up sync that follows
+    // the ready app and the full-text build after the first page of products.
     heap.start();
     result.download = await signInToReady(page, app.url);
-    result.downloadHeap = await heap.stop();
     let synced = 1;
-    // The start-up sync that follows the ready app is left to finish before anything else is timed.
+    let built = 1;
+    // The start-up sync is left to finish before anything else is timed.
     if (!(await syncs.waitFor(synced))) console.log('  (the start-up sync did not end within 180 s)');
+    if (!(await fullTextBuilds.waitFor(built))) console.log('  (the full-text index was not built within 180 s)');
+    result.downloadHeap = await heap.stop();
     if (needsRawWrite && !rawFirst) await rawWrite();
 
     if (wanted.has('warm') || wanted.has('memory')) {
@@ -127,8 +137,9 @@ async function measureRun(
         if (page.url().startsWith(raw.url)) await page.goto(app.url);
         heap.start();
         result.warm.push(await reloadToReady(page));
-        result.warmHeap.push(await heap.stop());
         await syncs.waitFor(++synced);
+        await fullTextBuilds.waitFor(++built);
+        result.warmHeap.push(await heap.stop());
       }
       for (let i = 0; i < options.reloads; i++) result.rawRead.push((await raw.read(page)).ms);
     }
@@ -140,6 +151,7 @@ async function measureRun(
       await page.goto(app.url);
       await page.waitForFunction(() => typeof (globalThis as { wh?: unknown }).wh !== 'undefined' && document.querySelector('app-wh') !== null);
       await syncs.waitFor(++synced);
+      await fullTextBuilds.waitFor(++built);
       if (searchDocs) figures.search = await runSearches(page, searchDocs(), options.searches);
       if (listWords) result.list = await runListBench(page, listWords);
       app.setSettings(settingsFor(servers, BENCH_SETTINGS));
@@ -209,7 +221,7 @@ function printDownload(all: SizeFigures[]): void {
       runs(size.runs.map((r) => r.rawWrite ?? Number.NaN)),
     ];
   });
-  const ratios = all.map((size) => median(size.runs.map((r) => r.download ?? Number.NaN)) / median(size.runs.map((r) => r.rawWrite ?? Number.NaN)));
+  const ratioAt = (size: SizeFigures) => median(size.runs.map((r) => r.download ?? Number.NaN)) / median(size.runs.map((r) => r.rawWrite ?? Number.NaN));
   const perDoc = all.map((size) => median(size.runs.map((r) => r.download ?? Number.NaN)) / size.totalDocuments);
   const growing = perDoc.length > 1 && perDoc.at(-1)! > perDoc[0] * 1.2;
   printTable(
@@ -217,9 +229,9 @@ function printDownload(all: SizeFigures[]): void {
     ['products', 'documents', 'app', 'app/doc', 'raw', 'raw/doc', 'app/raw', 'app runs (ms)', 'raw runs (ms)'],
     rows,
     [
-      'raw: a plain worker pulls the same pages from the stand-in (same page size) and puts each page in one transaction into one object store',
-      `goal app/raw <= ${GOAL_DOWNLOAD_RATIO}x at every size: ${verdict(ratios.every((r) => r <= GOAL_DOWNLOAD_RATIO))}` +
-        ` (worst ${Math.max(...ratios).toFixed(2)}x)`,
+      'raw: a plain worker pulls the same pages from the stand-in (same page size), every database at once as the app does, and puts each page in one transaction into its database\'s object store',
+      `goal app/raw <= 1.75x at 2000, <= 1.5x above: ${verdict(all.every((size) => ratioAt(size) <= goalDownloadRatio(size.products)))}` +
+        ` (${all.map((size) => `${size.products}: ${ratioAt(size).toFixed(2)}x`).join(', ')})`,
       `goal per-document time not growing with size: ${verdict(!growing)} (app/doc ${perDoc.map((v) => (v * 1000).toFixed(0)).join(' -> ')} us)`,
     ],
   );
@@ -232,7 +244,10 @@ function printWarm(all: SizeFigures[]): void {
     return [String(size.products), String(size.totalDocuments), ms(median(warm)), ms(median(read)), ratio(median(warm), median(read)), runs(warm), runs(read)];
   });
   const at = all.find((size) => size.products === 20000);
-  const notes = ['app: reload with all data on the device, navigation start to the ready app; raw: getAll of the same documents, same profile'];
+  const notes = [
+    'app: reload with all data on the device, navigation start to the ready app; raw: getAll of the same documents, same profile',
+    `goal <= ${GOAL_WARM_RATIO}x raw at every size: ${verdict(all.every((size) => median(size.runs.flatMap((r) => r.warm)) / median(size.runs.flatMap((r) => r.rawRead)) <= GOAL_WARM_RATIO))}`,
+  ];
   if (at) {
     const warm = median(at.runs.flatMap((r) => r.warm));
     const read = median(at.runs.flatMap((r) => r.rawRead));
@@ -277,63 +292,71 @@ function printMemory(all: SizeFigures[]): void {
     const warm = median(size.runs.flatMap((r) => r.warmHeap));
     return [String(size.products), mb(download), mb(warm), mb(size.jsonBytes), ratio(download, size.jsonBytes), runs(size.runs.map((r) => (r.downloadHeap ?? 0) / 2 ** 20))];
   });
+  const at = all.find((size) => size.products === 50000);
+  const notes = ['window: from the sign-in (or the reload) to the end of the start-up sync and of the full-text build, whichever ends last'];
+  if (at) {
+    const heapRatio = median(at.runs.map((r) => r.downloadHeap ?? Number.NaN)) / at.jsonBytes;
+    notes.push(`goal at 50000: first session peak <= ${GOAL_HEAP_RATIO}x the pulled JSON: ${verdict(heapRatio <= GOAL_HEAP_RATIO)} (${heapRatio.toFixed(2)}x)`);
+  }
   printTable(
     '4. Peak used JS heap of the worker (CDP Runtime.getHeapUsage every 100 ms), against the JSON the pull pages carry',
-    ['products', 'download peak', 'warm start peak', 'pulled JSON', 'download/JSON', 'download runs (MB)'],
+    ['products', 'first session peak', 'warm start peak', 'pulled JSON', 'first session/JSON', 'first session runs (MB)'],
     rows,
+    notes,
   );
 }
 
 function printList(all: SizeFigures[]): void {
+  const page10At = new Map<number, number>();
   for (const size of all) {
     const lists = size.runs.map((run) => run.list).filter((list): list is ListFigures => !!list);
     if (lists.length === 0) continue;
-    const samples = (pick: (list: ListFigures) => number[]) => lists.flatMap(pick);
-    const pageSamples = (index: number, pick: (list: ListFigures) => number[]) => lists.map((list) => pick(list)[index - 1]);
-    const row = (name: string, app: number[], reference: number[]) => [name, ms(median(app)), ms(median(reference)), ratio(median(app), median(reference)), runs(app)];
-    const rows = [
-      row('1. first page on opening wh/storables', samples((l) => l.firstPage), samples((l) => l.firstPageReference)),
-      row('2. "Standard" switched on', samples((l) => l.standardOn), samples((l) => l.standardOnReference)),
-      row('2. "Standard" switched off', samples((l) => l.standardOff), samples((l) => l.standardOffReference)),
-      row('2. "Text" chip chosen (index built)', samples((l) => l.textChip), samples((l) => l.textChipReference)),
+    const samples = (pick: (list: ListFigures) => Sample[]) => lists.flatMap(pick);
+    const pageSamples = (index: number, pick: (list: ListFigures) => Sample[]) => lists.map((list) => pick(list)[index - 1]);
+    const painted = (list: Sample[]) => median(list.map((sample) => sample.ms));
+    const dom = (list: Sample[]) => median(list.map((sample) => sample.domMs));
+    const figures: Array<[string, Sample[], Sample[]]> = [
+      ['1. first page on opening wh/storables', samples((l) => l.firstPage), samples((l) => l.firstPageReference)],
+      ['2. "Standard" switched on', samples((l) => l.standardOn), samples((l) => l.standardOnReference)],
+      ['2. "Standard" switched off', samples((l) => l.standardOff), samples((l) => l.standardOffReference)],
+      ['2. "Text" chip chosen (index built)', samples((l) => l.textChip), samples((l) => l.textChipReference)],
     ];
     for (let index = 1; index <= 10; index++) {
-      rows.push(row(`3. scroll page ${index}`, pageSamples(index, (l) => l.scrollPages), pageSamples(index, (l) => l.scrollReferences)));
+      figures.push([`3. scroll page ${index}`, pageSamples(index, (l) => l.scrollPages), pageSamples(index, (l) => l.scrollReferences)]);
     }
-    const detailOpen = samples((l) => l.detailOpen);
-    const detailReference = samples((l) => l.detailOpenReference);
-    rows.push(row('4. magnifier to the product page painted', detailOpen, detailReference));
-    const within = (app: number[], reference: number[]) => median(app) / median(reference) <= GOAL_LIST_RATIO;
-    const page1 = median(pageSamples(1, (l) => l.scrollPages));
-    const page10 = median(pageSamples(10, (l) => l.scrollPages));
+    figures.push(['4. magnifier to the product header painted', samples((l) => l.detailOpen), samples((l) => l.detailOpenReference)]);
+    const rows = figures.map(([name, app, reference]) => [
+      name,
+      ms(painted(app)),
+      ms(dom(app)),
+      ms(painted(reference)),
+      ms(dom(reference)),
+      ratio(painted(app), painted(reference)),
+      ratio(dom(app), dom(reference)),
+      runs(app.map((sample) => sample.ms)),
+    ]);
+    const goalFigures = figures.filter(([name]) => !name.startsWith('3.') || name === '3. scroll page 10');
+    const missed = goalFigures.filter(([, app, reference]) => painted(app) / painted(reference) > GOAL_LIST_RATIO).map(([name]) => name);
+    const page1 = painted(pageSamples(1, (l) => l.scrollPages));
+    const page10 = painted(pageSamples(10, (l) => l.scrollPages));
+    page10At.set(size.products, page10);
     printTable(
-      `5. The product page, ${size.products} products: app against the raw filterCached call with the same steps plus a plain render of the same 20 rows`,
-      ['figure', 'app', 'reference', 'app/ref', 'app samples (ms)'],
+      `5. The product page, ${size.products} products: app against a plain worker of its own (loads once, sorts once, slices) plus a plain render`,
+      ['figure', 'app', 'app DOM', 'reference', 'ref DOM', 'app/ref', 'DOM app/ref', 'app samples (ms)'],
       rows,
       [
-        'painted: the paint of the frame that draws the rows (the next one, or the current one for rows drawn in its animation-frame callbacks), then a task; scroll pages count from 0 (the first page), 20 rows each',
-        `production settings with the debug handle; 1 and the "Text" chip after ${WARM_UP} unmeasured rounds of app and reference (the engine compiles the page build in them)`,
+        'painted: the paint of the frame that draws the change (the next one, or the current one for changes made in its animation-frame callbacks), then a task; DOM: the change in the page',
+        'reference: its own worker loads the products once from IndexedDB raw and sorts them by name once; a page is a slice ("Standard" the first matches of it), a text a substring test with a simple score; it renders 20 plain rows in the app\'s row markup, or a plain copy of the app\'s toolbar and header',
+        `production settings with the debug handle; every figure after ${WARM_UP} unmeasured rounds of app and reference, each action from a settled page; the chip's reference asks for its page as long before Enter as the app had`,
         'each reference starts at the moment of a frame (ms after its start) its app sample started at: a change made just before a frame shows with it, just after a frame later',
-        `goal 1 <= ${GOAL_LIST_RATIO}x: ${verdict(within(samples((l) => l.firstPage), samples((l) => l.firstPageReference)))}; ` +
-          `goal 2 <= ${GOAL_LIST_RATIO}x: ${verdict(
-            within(samples((l) => l.standardOn), samples((l) => l.standardOnReference)) &&
-              within(samples((l) => l.standardOff), samples((l) => l.standardOffReference)) &&
-              within(samples((l) => l.textChip), samples((l) => l.textChipReference)),
-          )}`,
-        `goal page 10 <= ${GOAL_LIST_RATIO}x its reference: ${verdict(within(pageSamples(10, (l) => l.scrollPages), pageSamples(10, (l) => l.scrollReferences)))}; ` +
-          `page 10 <= ${GOAL_SCROLL_GROWTH}x page 1: ${verdict(page10 / page1 <= GOAL_SCROLL_GROWTH)} (${(page10 / page1).toFixed(2)}x)`,
-        '4: a row of the first page to the toolbar with its number and the header painted; reference: the raw get through the worker plus the plain render of the 20 rows',
-        `goal 4 <= ${GOAL_DETAIL_RATIO}x: ${verdict(median(detailOpen) / median(detailReference) <= GOAL_DETAIL_RATIO)}`,
+        `goal every figure (scroll: page 10) <= ${GOAL_LIST_RATIO}x its reference, painted: ${verdict(missed.length === 0)}${missed.length ? ` (missed: ${missed.join('; ')})` : ''}`,
+        `page 10 / page 1: ${(page10 / page1).toFixed(2)}x${size.products === 50000 ? ` (goal at 50000 <= ${GOAL_SCROLL_GROWTH}x: ${verdict(page10 / page1 <= GOAL_SCROLL_GROWTH)})` : ''}`,
       ],
     );
   }
-  const detailOpenAt = (products: number) => {
-    const size = all.find((figures) => figures.products === products);
-    return size ? median(size.runs.flatMap((run) => run.list?.detailOpen ?? [])) : Number.NaN;
-  };
-  const growth = detailOpenAt(50000) / detailOpenAt(20000);
+  const growth = (page10At.get(50000) ?? Number.NaN) / (page10At.get(20000) ?? Number.NaN);
   if (Number.isFinite(growth)) {
-    console.log(`  goal 4 at 50000 <= ${GOAL_DETAIL_GROWTH}x the 20000 figure: ${verdict(growth <= GOAL_DETAIL_GROWTH)} (${growth.toFixed(2)}x)`);
+    console.log(`  goal page 10 at 50000 <= ${GOAL_SCROLL_SIZE_GROWTH}x page 10 at 20000: ${verdict(growth <= GOAL_SCROLL_SIZE_GROWTH)} (${growth.toFixed(2)}x)`);
   }
 }
 

@@ -1,17 +1,21 @@
 /**
  * The raw limit the app is measured against: a plain worker script that pulls the same pages from
- * the stand-in and writes each page into one IndexedDB object store in one transaction, and reads
- * the store back with one getAll. Served from its own loopback origin, so its database sits beside
- * the app's in the same profile without touching it.
+ * the stand-in, every database at once as the app does, and writes each page into the database's
+ * own IndexedDB object store in one transaction; it reads the stores back with one getAll each, in
+ * one transaction. Served from its own loopback origin, so its database sits beside the app's in
+ * the same profile without touching it.
  */
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Page } from 'playwright-core';
 
 const WORKER_SCRIPT = `
-const open = () => new Promise((resolve, reject) => {
-  const request = indexedDB.open('raw', 1);
-  request.onupgradeneeded = () => request.result.createObjectStore('docs');
+// One object store per pulled database: transactions over different stores run side by side.
+const open = (stores) => new Promise((resolve, reject) => {
+  const request = stores ? indexedDB.open('raw', 1) : indexedDB.open('raw');
+  request.onupgradeneeded = () => {
+    for (const name of stores ?? []) request.result.createObjectStore(name);
+  };
   request.onsuccess = () => resolve(request.result);
   request.onerror = () => reject(request.error);
 });
@@ -21,11 +25,11 @@ const done = (transaction) => new Promise((resolve, reject) => {
   transaction.onabort = () => reject(transaction.error ?? new Error('aborted'));
 });
 async function write({ warehouseUrl, token, databases }) {
-  const db = await open();
+  const db = await open(databases);
   const started = performance.now();
   let documents = 0;
   let bytes = 0;
-  for (const name of databases) {
+  await Promise.all(databases.map(async (name) => {
     let date = '1970-01-01T00:00:00.000Z';
     let version = 0;
     for (;;) {
@@ -39,9 +43,9 @@ async function write({ warehouseUrl, token, databases }) {
       const page = JSON.parse(text);
       const updates = page.updates ?? [];
       if (updates.length > 0) {
-        const transaction = db.transaction('docs', 'readwrite');
-        const store = transaction.objectStore('docs');
-        for (const doc of updates) store.put(doc, name + '/' + doc._id);
+        const transaction = db.transaction(name, 'readwrite');
+        const store = transaction.objectStore(name);
+        for (const doc of updates) store.put(doc, doc._id);
         await done(transaction);
         documents += updates.length;
       }
@@ -49,19 +53,20 @@ async function write({ warehouseUrl, token, databases }) {
       if (page.lastUpdate) date = new Date(page.lastUpdate).toISOString();
       if (updates.length === 0 && (page.deletes ?? []).length === 0) break;
     }
-  }
+  }));
   return { ms: performance.now() - started, documents, bytes };
 }
 async function read() {
   const db = await open();
   const started = performance.now();
-  const transaction = db.transaction('docs', 'readonly');
-  const all = await new Promise((resolve, reject) => {
-    const request = transaction.objectStore('docs').getAll();
+  const names = Array.from(db.objectStoreNames);
+  const transaction = db.transaction(names, 'readonly');
+  const all = await Promise.all(names.map((name) => new Promise((resolve, reject) => {
+    const request = transaction.objectStore(name).getAll();
     request.onsuccess = () => resolve(request.result);
     request.onerror = () => reject(request.error);
-  });
-  return { ms: performance.now() - started, documents: all.length, bytes: 0 };
+  })));
+  return { ms: performance.now() - started, documents: all.reduce((sum, docs) => sum + docs.length, 0), bytes: 0 };
 }
 onmessage = async ({ data }) => {
   try {

@@ -68,7 +68,9 @@ const debugMainServices = { print: PrintService, scan: ScanService, scanAction: 
   ],
   providers: [
     provideBrowserGlobalErrorListeners(),
-    provideZoneChangeDetection({ eventCoalescing: true }),
+    // An event's change detection runs at the end of its task. Coalesced, a key's would wait for the
+    // next frame (timers after a key press do) and do its work there, delaying that frame's paint.
+    provideZoneChangeDetection({ eventCoalescing: false }),
     // A page's component styles stay in the document after it is left: putting them back on each
     // visit made the browser rebuild its style rules and restyle the whole document.
     { provide: REMOVE_STYLES_ON_COMPONENT_DESTROY, useValue: false },

@@ -46,7 +46,8 @@ export class CollectionSequence implements Iterable<ScoredDocument> {
   constructor(private readonly docs: readonly DatabaseDocument[]) {}
 
   *[Symbol.iterator](): Iterator<ScoredDocument> {
-    for (const doc of this.docs) if (doc.isDeleted !== true) yield { doc, score: 0 };
+    const docs = this.docs;
+    for (let at = 0; at < docs.length; at++) if (docs[at].isDeleted !== true) yield { doc: docs[at], score: 0, at };
   }
 
   /** The documents that the matches name, in collection order, each with its match's score (the last match of an id counts). */
@@ -85,7 +86,7 @@ export class CollectionSequence implements Iterable<ScoredDocument> {
 
   private marked(named: Uint8Array, scores: Float64Array): ScoredDocument[] {
     const found: ScoredDocument[] = [];
-    for (let at = 0; at < named.length; at++) if (named[at] === 1) found.push({ doc: this.docs[at], score: scores[at] });
+    for (let at = 0; at < named.length; at++) if (named[at] === 1) found.push({ doc: this.docs[at], score: scores[at], at });
     return found;
   }
 }

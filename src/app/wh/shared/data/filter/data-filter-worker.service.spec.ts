@@ -184,3 +184,73 @@ describe('DataFilterWorkerService', () => {
     }
   });
 });
+
+describe('DataFilterWorkerService pages of a sorted order', () => {
+  // Few distinct names (ties everywhere, one folding like another, some without a name), deleted
+  // documents in between, and ids out of name order, so a tie broken by anything but the
+  // collection position shows.
+  const names = ['Zange', 'Äpfel', 'Apfel', 'apfel', undefined, 'Dübel', 42];
+  const docs = Array.from({ length: 230 }, (_, i) => {
+    const n = (i * 37) % 230;
+    return product(`storable_${String(n).padStart(3, '0')}`, {
+      name: names[n % names.length] as string,
+      preferred: n % 3 === 0,
+      productNumber: n % 5 === 0 ? undefined : n % 4,
+      isDeleted: n % 11 === 0,
+    } as Partial<Storable>);
+  });
+  const sortBy = (name: string, direction: SortingDirection): PipelineStep => ({ type: IndexViewSortFunction, arg: new IndexViewSortArgument(Storable, name, direction), prio: 10 });
+  const preferred: PipelineStep = { type: MemoryFieldFilterFunction, arg: { fieldName: 'preferred', operator: 0, value: true }, prio: 2 };
+  const pageStep = (skip: number, take: number): PipelineStep => ({ type: SkipTakeFilterFunction, arg: new SkipTakeFilterArgument(skip, take), prio: 11 });
+  const run = (sut: ReturnType<typeof createFilterWorker>['sut'], steps: PipelineStep[]) => firstValueFrom(sut.filterCached(Storable, new FilterPipeline(steps))).then(ids);
+
+  it.each([
+    ['name', SortingDirection.Ascending, 'all', 0, 20],
+    ['name', SortingDirection.Ascending, 'all', 180, 20],
+    ['name', SortingDirection.Descending, 'all', 40, 20],
+    ['name', SortingDirection.Ascending, 'Standard', 20, 20],
+    ['productNumber', SortingDirection.Ascending, 'all', 0, 50],
+    ['productNumber', SortingDirection.Descending, 'Standard', 10, 15],
+    ['score', SortingDirection.Descending, 'all', 60, 20],
+    ['name', SortingDirection.Ascending, 'all', 200, 20],
+    ['name', SortingDirection.Ascending, 'all', 400, 20],
+    ['name', SortingDirection.Ascending, 'all', 0, 0],
+  ])('by %s (%i) of %s, skip %i take %i, is exactly the full sort\'s slice, page after page', async (key, direction, shown, skip, take) => {
+    const filters = shown === 'Standard' ? [preferred] : [];
+    const { sut } = createFilterWorker(docs);
+    const full = await run(sut, [...filters, sortBy(key, direction)]);
+    // Every page slices one order: an earlier page first, then the page, then the earlier one again.
+    await run(sut, [...filters, sortBy(key, direction), pageStep(0, 20)]);
+    const page = await run(sut, [pageStep(skip, take), ...filters, sortBy(key, direction)]);
+    expect(page).toEqual(full.slice(skip, take === 0 ? undefined : skip + take));
+    expect(await run(sut, [...filters, sortBy(key, direction), pageStep(0, 20)])).toEqual(full.slice(0, 20));
+  });
+
+  it('sorts once per collection list and filter, keeps a few filters, and sorts a changed collection afresh', async () => {
+    let current: Storable[] = docs;
+    const { sut, injector } = createFilterWorker({ get: vi.fn(() => of(current)) } as unknown as Pick<EntityCollectionCacheWorkerService, 'get'>);
+    const sorts = vi.spyOn(injector.get(IndexViewSortFunction), 'processDocsLazy');
+    const byName = sortBy('name', SortingDirection.Ascending);
+    for (const skip of [0, 20, 40, 200]) await run(sut, [byName, pageStep(skip, 20)]);
+    expect(sorts).toHaveBeenCalledTimes(1);
+    // "Standard" on and off again: the first order is still there.
+    await run(sut, [preferred, byName, pageStep(0, 20)]);
+    await run(sut, [byName, pageStep(60, 20)]);
+    expect(sorts).toHaveBeenCalledTimes(2);
+    // Beyond the few kept, the least recently used order gives way.
+    for (const number of [1, 2, 3, 4]) await run(sut, [{ ...preferred, arg: { fieldName: 'productNumber', operator: 0, value: number } }, byName, pageStep(0, 20)]);
+    await run(sut, [byName, pageStep(0, 20)]);
+    expect(sorts).toHaveBeenCalledTimes(7);
+
+    current = [product('storable_new', { name: 'Aal' }), ...docs];
+    expect(await run(sut, [byName, pageStep(0, 300)])).toContain('storable_new');
+    expect(sorts).toHaveBeenCalledTimes(8);
+  });
+
+  it('pages a full-text search without keeping its order: the index answers afresh each time', async () => {
+    const lunrSearch = vi.fn(() => of(hits(['storable_a', 1], ['storable_e', 4])));
+    const { sut } = createFilterWorker(catalogue(), { repository: { lunrSearch } });
+    for (const skip of [0, 1]) expect(await run(sut, [lunrStep('x'), byScore(10), pageStep(skip, 1)])).toEqual([['storable_e', 'storable_a'][skip]]);
+    expect(lunrSearch).toHaveBeenCalledTimes(2);
+  });
+});

@@ -14,11 +14,16 @@ import type { FilterPipeline } from './filter-pipeline';
 import type { FilterRequest } from './filter-request';
 import { isDocumentStep, isIdStep, type DocumentStep, type IdStep, type PipelineStep } from './pipeline-step';
 import { PipelineUtil } from './pipeline-util';
+import { IndexViewSortFunction } from './pipelines/index-view-sort-function';
+import type { SkipTakeFilterArgument } from './pipelines/skip-take-filter-argument';
+import { pageBounds, SkipTakeFilterFunction } from './pipelines/skip-take-filter-function';
 import type { IdMatch, ScoredDocument } from './scored-document';
 import { SerializerUtil } from './serializer-util';
+import { positionsOf, SortedOrders } from './sorted-orders';
 
-/** One step ready to run: its argument and the kind's object. */
+/** One step ready to run: its kind, its argument and the kind's object. */
 export interface ResolvedPipelineStep {
+  type: unknown;
   arg: unknown;
   pipeline: unknown;
 }
@@ -57,6 +62,7 @@ export class DataFilterWorkerService {
   readonly deserializeRequest = deserializeFilterRequest;
   readonly deserializeResponseMultiple = deserializeFilterResponse;
   private readonly logger: Logger;
+  private readonly orders = new SortedOrders();
 
   constructor(
     private readonly injector: Injector,
@@ -81,13 +87,14 @@ export class DataFilterWorkerService {
       return this.collections.get(type).pipe(take(1));
     }).pipe(
       concatMap((docs) => {
+        const steps = this.createPipelines(filterList);
+        const page = this.pageOfSortedOrder(docs, steps);
+        if (page) return of(page as T[]);
         const start: Iterable<ScoredDocument> = new CollectionSequence(docs);
-        return this.createPipelines(filterList).reduce(
-          (sequence$, step) => sequence$.pipe(concatMap((sequence) => this.applyStep(step, sequence))),
-          of(start),
-        );
+        return steps
+          .reduce((sequence$, step) => sequence$.pipe(concatMap((sequence) => this.applyStep(step, sequence))), of(start))
+          .pipe(map((sequence) => Array.from(sequence, (item) => item.doc as T)));
       }),
-      map((sequence) => Array.from(sequence, (item) => item.doc as T)),
     );
   }
 
@@ -97,7 +104,25 @@ export class DataFilterWorkerService {
     const steps = Array.isArray(filterList?.pipelines) ? filterList.pipelines : [];
     return [...steps]
       .sort((a, b) => byPrio(a) - byPrio(b))
-      .map((step) => ({ arg: step?.arg, pipeline: this.resolve(step?.type) }));
+      .map((step) => ({ type: step?.type, arg: step?.arg, pipeline: this.resolve(step?.type) }));
+  }
+
+  /**
+   * A page of a sort over document steps, sliced from the filter's sorted order, which is made
+   * once per collection list and filter: page 10 costs what page 1 costs. Null for any other
+   * pipeline: full-text steps answer from an index that changes on its own schedule.
+   */
+  private pageOfSortedOrder(docs: readonly DatabaseDocument[], steps: ResolvedPipelineStep[]): DatabaseDocument[] | null {
+    const paging = steps.at(-1);
+    const orderSteps = steps.slice(0, -1);
+    if (!(paging?.pipeline instanceof SkipTakeFilterFunction) || !(orderSteps.at(-1)?.pipeline instanceof IndexViewSortFunction)) return null;
+    if (!orderSteps.every((step) => isDocumentStep(step.pipeline))) return null;
+    const order = this.orders.get(docs, orderKeyOf(orderSteps), () =>
+      positionsOf(orderSteps.reduce<Iterable<ScoredDocument>>((sequence, step) => (step.pipeline as DocumentStep).processDocsLazy(step.arg, sequence), new CollectionSequence(docs))),
+    );
+    if (!order) return null;
+    const { skip, take } = pageBounds(paging.arg as SkipTakeFilterArgument);
+    return Array.from(order.subarray(skip, Math.min(order.length, skip + take)), (at) => docs[at]);
   }
 
   private resolve(type: unknown): unknown {
@@ -127,13 +152,22 @@ export class DataFilterWorkerService {
   }
 }
 
+/** The text of the steps' kinds and arguments in run order: two step lists order alike exactly when their texts are equal. */
+function orderKeyOf(steps: ResolvedPipelineStep[]): string {
+  // Classes in arguments (the document class) count by name.
+  return JSON.stringify(
+    steps.map((step) => [PipelineUtil.describe(step.type), step.arg]),
+    (_, value: unknown) => (typeof value === 'function' ? PipelineUtil.describe(value) : value),
+  );
+}
+
 /** The items that a match names, in their own order, each with the match's score added. */
 function keepMatched(items: ScoredDocument[], matches: IdMatch[]): ScoredDocument[] {
   const scores = new Map<unknown, number>(matches.map((match) => [match.id, match.score]));
   const kept: ScoredDocument[] = [];
   for (const item of items) {
     const score = scores.get((item.doc as Partial<DatabaseDocument>)._id);
-    if (score !== undefined) kept.push({ doc: item.doc, score: item.score + score });
+    if (score !== undefined) kept.push({ doc: item.doc, score: item.score + score, at: item.at });
   }
   return kept;
 }

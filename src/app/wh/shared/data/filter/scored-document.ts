@@ -6,6 +6,8 @@ export interface ScoredDocument<T = unknown> {
   readonly doc: T;
   /** 0 at the start of a run; each id step adds its match's score. */
   readonly score: number;
+  /** The document's position in the collection list the run started from; steps that pass an item on keep it. */
+  readonly at?: number;
 }
 
 /** One hit of an id step. */

@@ -2,7 +2,7 @@ import { TestbedHarnessEnvironment } from '@angular/cdk/testing/testbed';
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideNoopAnimations } from '@angular/platform-browser/animations';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { PageScrollService } from '../../../core/page-scroll/page-scroll.service';
 import { StorableViewModel } from '../../../storables/models/storable-view-model';
@@ -32,7 +32,77 @@ class MultiSelectListComponent {
   changes: string[][] = [];
 }
 
+@Component({
+  template: `
+    <app-storable-list-enumeration [storables]="storables" [isLoading]="isLoading" [rowTemplate]="row" (loadMore)="asked = asked + 1"></app-storable-list-enumeration>
+    <ng-template #row let-storableVm="storableVm">{{ storableVm.displayNumber }}</ng-template>
+  `,
+  imports: [StorableListModule],
+})
+class EndlessListComponent {
+  storables = catalogue(20).map((storable) => new StorableViewModel(storable, []));
+  isLoading = false;
+  asked = 0;
+}
+
+afterEach(() => vi.unstubAllGlobals());
+
 describe('StorableListEnumerationComponent', () => {
+  it('looks at its geometry once in the next frame for any number of scroll events and renders, and asks for more only near the end; scrolling runs no change detection', () => {
+    const frames = new Map<number, FrameRequestCallback>();
+    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.set(frames.size + 1, callback).size);
+    vi.stubGlobal('cancelAnimationFrame', (id: number) => frames.delete(id));
+    const nextFrame = () => {
+      const due = [...frames.values()];
+      frames.clear();
+      for (const callback of due) callback(0);
+    };
+    TestBed.configureTestingModule({ providers: [provideNoopAnimations(), PageScrollService] });
+    const fixture = TestBed.createComponent(EndlessListComponent);
+    const host = fixture.nativeElement.querySelector('app-storable-list-enumeration') as HTMLElement;
+    // A list 400 px high over 1000 px of rows.
+    const geometry = { scrollTop: 0, clientHeight: 400, scrollHeight: 1000 };
+    let reads = 0;
+    for (const name of Object.keys(geometry) as Array<keyof typeof geometry>) {
+      Object.defineProperty(host, name, { get: () => (reads++, geometry[name]) });
+    }
+    const scroll = (times: number) => {
+      for (let i = 0; i < times; i++) host.dispatchEvent(new Event('scroll'));
+    };
+    const owner = fixture.componentInstance;
+
+    fixture.detectChanges();
+    // A scroll event does not enter the framework's zone, so it runs no change detection.
+    let entered = 0;
+    fixture.ngZone!.onUnstable.subscribe(() => entered++);
+    scroll(5);
+    expect(entered).toBe(0);
+    expect(reads).toBe(0);
+    expect(frames.size).toBe(1);
+    nextFrame();
+    expect([reads, owner.asked]).toEqual([3, 0]);
+
+    geometry.scrollTop = 500;
+    scroll(3);
+    nextFrame();
+    expect([reads, owner.asked]).toEqual([6, 1]);
+
+    // While the page loads, scrolling looks at nothing; its rows come with a look of their own.
+    owner.isLoading = true;
+    fixture.detectChanges();
+    scroll(4);
+    expect(frames.size).toBe(0);
+    owner.isLoading = false;
+    owner.storables = [...owner.storables, ...catalogue(25).slice(20).map((storable) => new StorableViewModel(storable, []))];
+    fixture.detectChanges();
+    scroll(2);
+    expect(frames.size).toBe(1);
+
+    // A list that goes away leaves no frame behind.
+    fixture.destroy();
+    expect(frames.size).toBe(0);
+  });
+
   it('with allowMultiSelect a tap adds or removes the row from the selection, each with its preview', async () => {
     TestBed.configureTestingModule({ providers: [provideNoopAnimations(), PageScrollService] });
     const fixture = TestBed.createComponent(MultiSelectListComponent);

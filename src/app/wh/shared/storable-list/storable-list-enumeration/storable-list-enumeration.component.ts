@@ -1,14 +1,13 @@
 import {
-  afterNextRender,
   ChangeDetectionStrategy,
   Component,
   ElementRef,
   EventEmitter,
-  HostListener,
-  Injector,
   Input,
+  NgZone,
   Output,
   type OnChanges,
+  type OnDestroy,
   type SimpleChanges,
   type TemplateRef,
 } from '@angular/core';
@@ -23,7 +22,8 @@ export const loadMoreDistance = 150;
 /**
  * The scrolling rows of a product list: the caller's row template per product, its preview under
  * the selected rows, a spinner while a page loads. Asks for more rows near the end, and by itself
- * while the rows do not fill the area.
+ * while the rows do not fill the area. The geometry is read once a frame at most, in the frame
+ * itself: a read after each scroll event or render would force a layout of its own.
  */
 @Component({
   selector: 'app-storable-list-enumeration',
@@ -32,7 +32,7 @@ export const loadMoreDistance = 150;
   changeDetection: ChangeDetectionStrategy.OnPush,
   standalone: false,
 })
-export class StorableListEnumerationComponent implements OnChanges {
+export class StorableListEnumerationComponent implements OnChanges, OnDestroy {
   @Input() storables: readonly StorableViewModel[] | null = [];
   /** Whether several rows may be selected. */
   @Input() allowMultiSelect = false;
@@ -54,24 +54,54 @@ export class StorableListEnumerationComponent implements OnChanges {
   /** The end of the list was reached. */
   @Output() readonly loadMore = new EventEmitter<void>();
 
+  /** The frame that will look at the geometry, while one is asked for. */
+  private frame: number | null = null;
+
+  /** A scroll asks for a look at the geometry; while a page loads, its rows come with a look of their own. */
+  private readonly scrolled = () => {
+    if (!this.isLoading) this.checkEndInNextFrame();
+  };
+
   constructor(
     private readonly elementRef: ElementRef<HTMLElement>,
     private readonly pageScroll: PageScrollService,
-    private readonly injector: Injector,
-  ) {}
+    private readonly zone: NgZone,
+  ) {
+    // Outside the framework's zone: a scroll event changes nothing on its own, so it runs no change detection.
+    zone.runOutsideAngular(() => elementRef.nativeElement.addEventListener('scroll', this.scrolled, { passive: true }));
+  }
 
   ngOnChanges(changes: SimpleChanges): void {
     // A tall window, or a page of hidden variant bases, leaves nothing to scroll: ask for the next
     // page once the rows are drawn. The list ignores it when there is none or one is on its way.
-    if (changes['storables']) afterNextRender({ read: () => this.loadMoreNearEnd() }, { injector: this.injector });
+    if (changes['storables']) this.checkEndInNextFrame();
   }
 
-  @HostListener('scroll')
-  protected loadMoreNearEnd(): void {
+  ngOnDestroy(): void {
+    this.elementRef.nativeElement.removeEventListener('scroll', this.scrolled);
+    if (this.frame !== null) cancelAnimationFrame(this.frame);
+    this.frame = null;
+  }
+
+  /**
+   * One look at the geometry in the next frame, however many scroll events and renders come
+   * before it. The frame runs outside the framework's zone: only a page asked for needs a check.
+   */
+  private checkEndInNextFrame(): void {
+    if (this.frame !== null) return;
+    this.frame = this.zone.runOutsideAngular(() =>
+      requestAnimationFrame(() => {
+        this.frame = null;
+        if (this.isNearEnd()) this.zone.run(() => this.loadMore.emit());
+      }),
+    );
+  }
+
+  private isNearEnd(): boolean {
     // Without rows there is nothing to measure: reading the geometry would only force a layout.
-    if (!this.storables?.length) return;
+    if (!this.storables?.length) return false;
     const { scrollTop, clientHeight, scrollHeight } = this.elementRef.nativeElement;
-    if (scrollTop + clientHeight >= scrollHeight - loadMoreDistance) this.loadMore.emit();
+    return scrollTop + clientHeight >= scrollHeight - loadMoreDistance;
   }
 
   /** Whether the row of the id is selected. */

@@ -6,7 +6,7 @@ import { provideNoopAnimations } from '@angular/platform-browser/animations';
 import { provideRouter, Router } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { Storable as StorableType, type Storable } from 'korvel-shared';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { NotificationService } from '../../../core/notification/notification.service';
 import { PageScrollService } from '../../../core/page-scroll/page-scroll.service';
@@ -94,7 +94,17 @@ async function setUp({ products = catalogue(45), hold = false, screen = {} }: Se
   return { list, data, notifications, applicationState, errors, router, owner, pages, shownNumbers, update };
 }
 
-afterEach(() => vi.useRealTimers());
+// The list looks at its geometry in the next frame; here frames come at once, after the task.
+beforeEach(() =>
+  vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => {
+    queueMicrotask(() => callback(performance.now()));
+    return 1;
+  }),
+);
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
 
 describe('StorableListComponent', () => {
   it('shows the captions and loads 45 products as pages of 20, 20 and 5, then no more', async () => {
