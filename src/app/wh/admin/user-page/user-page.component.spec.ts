@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { AdminModule } from '../admin.module';
 import { adminPageFakes, person, role } from '../testing/admin-page-fakes';
@@ -29,7 +29,8 @@ function render() {
 describe('UserPageComponent', () => {
   afterEach(() => TestBed.resetTestingModule());
 
-  it('lists the users with their columns; a tap selects one and shows his detail with his roles', async () => {
+  it('lists the users with their columns; a tap selects one and shows his detail with his roles, scrolled into view', async () => {
+    const scrolled = vi.spyOn(Element.prototype, 'scrollIntoView');
     const { element, click, rows, fakes, fixture } = render();
     expect(fakes.personData.all).toHaveBeenCalledWith(true);
     expect(fakes.roleData.all).toHaveBeenCalledWith(true);
@@ -44,6 +45,8 @@ describe('UserPageComponent', () => {
     expect(element.querySelector('.user-detail-title')?.textContent).toBe('Müller Luca');
     await fixture.whenStable();
     fixture.detectChanges();
+    expect(scrolled.mock.contexts).toEqual([element.querySelector('.user-detail')]);
+    scrolled.mockRestore();
     expect(Array.from(element.querySelectorAll('.user-detail-role')).map((box) => [box.textContent?.trim(), box.querySelector('input')?.checked])).toEqual([
       ['Lagerchef', false],
       ['Monteur', true],

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, ErrorHandler, type OnInit } from '@angular/core';
+import { afterNextRender, ChangeDetectionStrategy, ChangeDetectorRef, Component, ElementRef, ErrorHandler, Injector, type OnInit, viewChild } from '@angular/core';
 import type { Observable } from 'rxjs';
 import { defer, finalize, take, takeUntil } from 'rxjs';
 
@@ -27,6 +27,7 @@ export class UserPageComponent extends DestroyableComponent implements OnInit {
   readonly canImpersonate$: Observable<boolean>;
   /** Whether a save runs: a second tap on " Speichern " meanwhile is ignored. */
   private saving = false;
+  private readonly detail = viewChild<ElementRef<HTMLElement>>('detail');
 
   constructor(
     private readonly persons: PersonDataService,
@@ -37,6 +38,7 @@ export class UserPageComponent extends DestroyableComponent implements OnInit {
     private readonly errors: ErrorHandler,
     private readonly page: PageReloadService,
     private readonly changes: ChangeDetectorRef,
+    private readonly injector: Injector,
   ) {
     super();
     this.canImpersonate$ = auth.hasClaimToken$('impersonation');
@@ -61,6 +63,8 @@ export class UserPageComponent extends DestroyableComponent implements OnInit {
 
   select(row: UserViewModel): void {
     this.model.select(row);
+    // On a phone the detail stands under the whole list: bring it to the finger that chose the row.
+    afterNextRender(() => this.detail()?.nativeElement.scrollIntoView({ block: 'nearest' }), { injector: this.injector });
   }
 
   /** " Speichern ": stores the selected user, then syncs him to the server. */
