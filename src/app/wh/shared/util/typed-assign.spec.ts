@@ -2,7 +2,7 @@ import { Storable, Transaction } from 'korvel-shared';
 import { describe, expect, it } from 'vitest';
 
 import { deserializeResponseMultipleForType } from '../worker/response-readers';
-import { addOrReplaceWith, replaceWith, typedAssign } from './typed-assign';
+import { addOrReplaceWith, replaceWith, typedAssign, typeInPlace } from './typed-assign';
 
 describe('typedAssign', () => {
   it('revives dates at any depth, keeps texts without fraction, and copies later sources over earlier ones', () => {
@@ -28,6 +28,34 @@ describe('typedAssign', () => {
     const received = JSON.parse('{"_id":"s","__proto__":{"polluted":true},"constructor":"x"}');
     const storable = typedAssign(Storable, received);
     expect(Object.getPrototypeOf(storable)).toBe(Storable.prototype);
+    expect((storable as unknown as { polluted?: boolean }).polluted).toBeUndefined();
+    expect(storable.constructor).toBe(Storable);
+  });
+});
+
+describe('typeInPlace', () => {
+  it('makes the record itself the instance, with dates revived and what typedAssign would give', () => {
+    const text = '{"_id":"s","name":"Rohr","version":3,"retailPriceList":[{"validFromDate":"2025-01-02T03:04:05.678Z"}]}';
+    const record = JSON.parse(text);
+    const storable = typeInPlace(record, Storable);
+    expect(storable).toBe(record);
+    expect(storable).toBeInstanceOf(Storable);
+    expect(storable.retailPriceList?.[0].validFromDate).toEqual(new Date('2025-01-02T03:04:05.678Z'));
+    expect({ ...storable }).toEqual({ ...typedAssign(Storable, JSON.parse(text)) });
+  });
+
+  it('adds the fields the constructor sets only where the record lacks them, an undefined of its own included', () => {
+    const defaults = new Transaction().version;
+    expect(typeInPlace({ _id: 't' }, Transaction).version).toBe(defaults);
+    expect(typeInPlace({ _id: 't', version: 1 }, Transaction).version).toBe(1);
+    expect(typeInPlace({ _id: 't', version: undefined }, Transaction).version).toBeUndefined();
+  });
+
+  it('drops __proto__ and constructor of received data', () => {
+    const received = JSON.parse('{"_id":"s","__proto__":{"polluted":true},"constructor":"x"}');
+    const storable = typeInPlace(received, Storable);
+    expect(Object.getPrototypeOf(storable)).toBe(Storable.prototype);
+    expect(Object.keys(storable)).not.toContain('__proto__');
     expect((storable as unknown as { polluted?: boolean }).polluted).toBeUndefined();
     expect(storable.constructor).toBe(Storable);
   });

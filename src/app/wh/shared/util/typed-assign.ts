@@ -31,6 +31,25 @@ export function assignType<T extends object>(source: unknown, type: DocumentType
   return typedAssign(type, source);
 }
 
+/**
+ * Makes the record itself an instance of the class: its date texts revived, the fields the class's
+ * constructor sets and the record lacks added, `__proto__` and `constructor` of its own dropped.
+ * For a record nothing else holds. A copy field by field onto a new instance ends, past a dozen
+ * fields, as a slow dictionary of its fields that takes several times the record's memory; the
+ * record as parsed keeps its compact shape.
+ */
+export function typeInPlace<T extends object>(record: object, type: DocumentType<T>): T {
+  DateFormatUtil.format(record);
+  for (const key of unsafeKeys) {
+    if (Object.hasOwn(record, key)) delete (record as Record<string, unknown>)[key];
+  }
+  const defaults = new type() as Record<string, unknown>;
+  for (const key of Object.keys(defaults)) {
+    if (!Object.hasOwn(record, key)) (record as Record<string, unknown>)[key] = defaults[key];
+  }
+  return Object.setPrototypeOf(record, type.prototype) as T;
+}
+
 /** A new plain record with the fields of all records, a later one winning; no dates revived. */
 export function typedExtend<T extends object>(record: T, ...records: Array<Partial<T> | null | undefined>): T {
   const result = {} as T;

@@ -188,6 +188,18 @@ describe('DocumentService', () => {
       expect(await firstValueFrom(sut.allIds(Role))).toEqual([]);
     });
 
+    it('allDocs of a store that reads in chunks gives typed documents with dates revived, fresh on every read', async () => {
+      expect(store.databases.fromType(Storable).readAll).toBeDefined();
+      await firstValueFrom(sut.create(doc(Storable, { _id: 'storable_1', lastUpdate: new Date('2026-01-02T03:04:05.006Z') })));
+      const [first] = await firstValueFrom(sut.allDocs(Storable));
+      expect(first).toBeInstanceOf(Storable);
+      expect(first).toMatchObject({ _id: 'storable_1', version: new Storable().version, lastUpdate: new Date('2026-01-02T03:04:05.006Z') });
+      first.name = 'geändert';
+      const [second] = await firstValueFrom(sut.allDocs(Storable));
+      expect(second).not.toBe(first);
+      expect(second.name).toBeUndefined();
+    });
+
     it('find gives every match beyond the engine default of 25 and leaves its request untouched', async () => {
       const persons = Array.from({ length: 30 }, (_, i) => doc(Person, { _id: `person_${100 + i}`, roleIds: ['r'] }));
       await firstValueFrom(sut.bulk(persons));

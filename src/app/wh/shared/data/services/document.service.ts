@@ -8,7 +8,7 @@ import { LunrInternalWorkerService } from '../full-text/lunr-internal-worker.ser
 import type { LunrQueryOptions } from '../full-text/lunr-search-result';
 import type { Logger } from '../../log/logger';
 import { isWorkerScope } from '../../util/thread';
-import { assignType, type DocumentType } from '../../util/typed-assign';
+import { assignType, typeInPlace, type DocumentType } from '../../util/typed-assign';
 import type { FindCombineMode } from '../models/find-combine-mode';
 import { PouchDbLocation } from '../models/pouch-db-location';
 import type { ReadOptions } from '../models/read-options';
@@ -107,8 +107,8 @@ export class DocumentService {
     const db = this.databases.fromType(type, location);
     return this.wrapInZoneToObservable(
       async () => {
-        // A store that reads in chunks types each chunk while it reads the next.
-        if (db.readAll) return db.readAll((document) => assignType(document, type));
+        // A store that reads in chunks types each chunk while it reads the next; its records are fresh copies.
+        if (db.readAll) return db.readAll((document) => typeInPlace(document, type));
         const { rows } = await db.allDocs({ include_docs: true });
         return rows.filter((row) => !row.id.startsWith('_')).map((row) => assignType(row.doc, type));
       },

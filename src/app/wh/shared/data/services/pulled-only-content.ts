@@ -1,6 +1,6 @@
 import { SyncState } from 'korvel-shared';
 
-import { assignType, type DocumentType } from '../../util/typed-assign';
+import { typeInPlace, type DocumentType } from '../../util/typed-assign';
 import type { DatabaseHandle } from '../models/database-handle';
 
 /** A document as a pull writes it. */
@@ -21,7 +21,7 @@ export interface PulledDocument {
 export class PulledOnlyContent {
   private readonly revisions = new Map<string, string>();
   private readonly documents = new Map<string, PulledDocument>();
-  /** Written documents still kept as written; typed while the pull waits for its next page. */
+  /** Written documents still kept as written; typed in place while the pull waits for its next page. */
   private untyped: PulledDocument[] = [];
   private typing: ReturnType<typeof setTimeout> | null = null;
   // A document the server sends as changed would count as an unpushed edit when a later page
@@ -100,7 +100,7 @@ export class PulledOnlyContent {
     if (!type) return;
     for (const document of this.untyped) {
       // A later page may have brought the id again: only the kept copy counts.
-      if (this.documents.get(document._id) === document) this.documents.set(document._id, assignType(document, type) as PulledDocument);
+      if (this.documents.get(document._id) === document) this.documents.set(document._id, typeInPlace(document, type) as PulledDocument);
     }
     this.untyped = [];
   }
