@@ -8,6 +8,7 @@ import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { BrowserContextOptions, Page } from 'playwright-core';
 
+import { cssContrastRatio } from '../../src/app/wh/shared/util/contrast';
 import { screenshotFolder } from './app-screens';
 
 /** A phone or tablet screen the layout journeys check. */
@@ -177,25 +178,8 @@ export async function axeFindings(page: Page, exclude: string[] = []): Promise<{
   };
 }
 
-/** WCAG contrast ratio of two CSS colours as `getComputedStyle` gives them ("rgb(...)" or "rgba(...)"; alpha over the second). */
-export function contrastRatio(foreground: string, background: string): number {
-  const parse = (colour: string) => {
-    const parts = colour.match(/[\d.]+/g)?.map(Number) ?? [];
-    return { rgb: parts.slice(0, 3), alpha: parts[3] ?? 1 };
-  };
-  const back = parse(background).rgb;
-  const front = parse(foreground);
-  const blended = front.rgb.map((channel, index) => channel * front.alpha + back[index] * (1 - front.alpha));
-  const luminance = (rgb: number[]) => {
-    const [r, g, b] = rgb.map((channel) => {
-      const c = channel / 255;
-      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-    });
-    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
-  };
-  const [lighter, darker] = [luminance(blended), luminance(back)].sort((a, b) => b - a);
-  return (lighter + 0.05) / (darker + 0.05);
-}
+/** WCAG contrast ratio of a text colour over a background, as `getComputedStyle` gives them. */
+export const contrastRatio = cssContrastRatio;
 
 /** Saves a screenshot of the viewport under test-results/journeys/layout/<device>/<screen>.png. */
 export async function layoutScreenshot(page: Page, device: LayoutDevice, screen: string): Promise<void> {

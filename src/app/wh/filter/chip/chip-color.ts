@@ -1,3 +1,5 @@
+import { contrastRatio } from '../../shared/util/contrast';
+
 /**
  * The colour "#rrggbb" at the opacity as an rgba() value. An empty colour gives none; one that is
  * not six hexadecimal digits is used unchanged.
@@ -33,25 +35,12 @@ export function chipTextColor(colorHex: string | null | undefined, opacity: numb
   const background = chip.map((channel, index) => channel * alpha + behind[index] * (1 - alpha));
   // The dark text is black at 87 %, so it shows a trace of the background too.
   const darkText = background.map((channel) => channel * 0.13);
-  const white = contrast([255, 255, 255], background);
-  const dark = contrast(darkText, background);
+  const white = contrastRatio([255, 255, 255], background);
+  const dark = contrastRatio(darkText, background);
   return dark > white ? darkChipText : lightChipText;
 }
 
 function rgbOf(colorHex: string | null | undefined): number[] | null {
   const digits = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(colorHex?.trim() ?? '');
   return digits ? digits.slice(1).map((pair) => parseInt(pair, 16)) : null;
-}
-
-/** WCAG contrast ratio of two sRGB colours. */
-function contrast(first: number[], second: number[]): number {
-  const luminance = (rgb: number[]) => {
-    const [r, g, b] = rgb.map((channel) => {
-      const c = channel / 255;
-      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-    });
-    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
-  };
-  const [lighter, darker] = [luminance(first), luminance(second)].sort((a, b) => b - a);
-  return (lighter + 0.05) / (darker + 0.05);
 }

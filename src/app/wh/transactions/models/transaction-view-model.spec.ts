@@ -2,6 +2,7 @@ import { ExternalReferenceType, Person, Storage, Transaction, TransactionState, 
 import { describe, expect, it } from 'vitest';
 
 import { doc } from '../../shared/data/services/testing/documents';
+import { cssContrastRatio } from '../../shared/util/contrast';
 import { getColorForTransactionState, getDisplayNameForTransactionState, getTextColorForTransactionState } from './transaction-state-display';
 import { TransactionViewModel } from './transaction-view-model';
 
@@ -23,23 +24,8 @@ describe('transaction states', () => {
     expect(getColorForTransactionState(state as number)).toBe(color);
   });
 
-  /** The channels of the colour forms the table uses: "#rrggbb", "rgba(r, g, b, a)" and "green". */
-  const channels = (colour: string): [number, number, number, number] => {
-    if (colour === 'green') return [0, 128, 0, 1];
-    if (colour.startsWith('#')) return [1, 3, 5].map((at) => parseInt(colour.slice(at, at + 2), 16)).concat(1) as [number, number, number, number];
-    return colour.match(/[\d.]+/g)!.map(Number) as [number, number, number, number];
-  };
-  const luminance = (rgb: number[]) => {
-    const [r, g, b] = rgb.map((channel) => (channel / 255 <= 0.03928 ? channel / 255 / 12.92 : ((channel / 255 + 0.055) / 1.055) ** 2.4));
-    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
-  };
-  const contrast = (text: string, background: string) => {
-    const [r, g, b] = channels(background);
-    const [tr, tg, tb, alpha] = channels(text);
-    const blended = [tr * alpha + r * (1 - alpha), tg * alpha + g * (1 - alpha), tb * alpha + b * (1 - alpha)];
-    const [lighter, darker] = [luminance(blended), luminance([r, g, b])].sort((x, y) => y - x);
-    return (lighter + 0.05) / (darker + 0.05);
-  };
+  // The state colours are "#rrggbb" or the CSS name "green".
+  const contrast = (text: string, background: string) => cssContrastRatio(text, background === 'green' ? '#008000' : background);
 
   it('puts every state\'s label on its colour at AA contrast, and leaves an unknown state at the default', () => {
     const known = [0, 1, 2, 3, 4, 5, 6].map((state) => contrast(getTextColorForTransactionState(state)!, getColorForTransactionState(state)!));
