@@ -493,7 +493,7 @@ export class TransactionSharedStateService extends StateStore<TransactionSharedS
           ),
         name,
       )
-      .pipe(finalize(() => this.pendingOperations.delete(name)))
+      .pipe(finalize(() => once && this.pendingOperations.delete(name)))
       // No error handler: a failure goes on to the handler of uncaught errors, which reports it.
       .subscribe();
   }
