@@ -1,11 +1,12 @@
 import '../testing/indexeddb';
 
+import { openDB } from 'idb';
 import PouchDB from 'pouchdb-core';
 import indexeddbAdapter from 'pouchdb-adapter-indexeddb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { idbNameOf } from './thin-store-layout';
-import { READ_CHUNK, ThinStoreHandle } from './thin-store-handle';
+import { READ_CHUNK, READ_RANGE, ThinStoreHandle } from './thin-store-handle';
 
 PouchDB.plugin(indexeddbAdapter);
 
@@ -121,6 +122,58 @@ describe('ThinStoreHandle', () => {
     const first = await db.allDocs({ include_docs: false, limit: 1 });
     expect(first).toMatchObject({ total_rows: sorted.length, rows: [{ id: sorted[0] }] });
     expect((first.rows[0] as { doc?: object }).doc).toBeUndefined();
+  });
+
+  it('reads the whole store in ranges split at points taken from the ids, then at the points it kept, whatever was written since', async () => {
+    const db = open('thin_splits');
+    const id = (n: number) => `p${String(n).padStart(6, '0')}`;
+    await db.bulkDocs(Array.from({ length: READ_RANGE * 3 + 5 }, (_, n) => ({ _id: id(n * 10) })));
+    const splitsStored = async () => {
+      const raw = await openDB(idbNameOf('thin_splits'));
+      try {
+        return await raw.get('state', 'splits');
+      } finally {
+        raw.close();
+      }
+    };
+    const getAll = vi.spyOn(IDBObjectStore.prototype, 'getAll');
+    const getAllKeys = vi.spyOn(IDBObjectStore.prototype, 'getAllKeys');
+    const readIds = async () => {
+      getAll.mockClear();
+      getAllKeys.mockClear();
+      const ids = await db.readAll((document) => (document as Doc)._id);
+      // One request per range, none cut short by a count.
+      return { ids, ranges: getAll.mock.calls.length, counted: getAll.mock.calls.some((call) => call[1] !== undefined), keysRead: getAllKeys.mock.calls.length };
+    };
+
+    const first = await readIds();
+    expect(first).toMatchObject({ ranges: 4, counted: false, keysRead: 1 });
+    expect(first.ids).toHaveLength(READ_RANGE * 3 + 5);
+    expect(await splitsStored()).toEqual([id(READ_RANGE * 10), id(READ_RANGE * 20), id(READ_RANGE * 30)]);
+
+    // Documents before, between and after the points, one of them deleted, a point among them.
+    const written = await db.bulkDocs([{ _id: 'a' }, { _id: id(READ_RANGE * 10 + 5) }, { _id: 'z' }, { _id: '_design/v' }]);
+    await db.remove(id(READ_RANGE * 20), (await db.get(id(READ_RANGE * 20)))._rev);
+    await db.remove('z', (written[2] as { rev: string }).rev);
+    const expected = [...first.ids.filter((doc) => doc !== id(READ_RANGE * 20)), 'a', id(READ_RANGE * 10 + 5)].sort();
+    expect(await readIds()).toEqual({ ids: expected, ranges: 4, counted: false, keysRead: 0 });
+    // Two records more before the first point ("_design/v", "a"), one more before the second: the points move with them.
+    expect(await splitsStored()).toEqual([id(READ_RANGE * 10 - 20), id(READ_RANGE * 20 - 30), id(READ_RANGE * 30 - 30)]);
+
+    // Points that are not a rising list of ids are not used, and the read keeps new ones.
+    const raw = await openDB(idbNameOf('thin_splits'));
+    await raw.put('state', ['p9', 'p1'], 'splits');
+    raw.close();
+    expect(await readIds()).toEqual({ ids: expected, ranges: 4, counted: false, keysRead: 1 });
+    expect(await splitsStored()).toHaveLength(3);
+
+    // A store smaller than a range is read in one request and keeps no points.
+    const small = open('thin_small');
+    await small.bulkDocs([{ _id: 'b' }, { _id: 'a' }]);
+    getAll.mockClear();
+    getAllKeys.mockClear();
+    expect(await small.readAll((document) => (document as Doc)._id)).toEqual(['a', 'b']);
+    expect([getAll.mock.calls.length, getAllKeys.mock.calls.length]).toEqual([1, 0]);
   });
 
   it('keeps what the document engine stored under the same name, deleted documents as such', async () => {

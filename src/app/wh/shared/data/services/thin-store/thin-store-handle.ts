@@ -1,7 +1,7 @@
 import { deleteDB, openDB, type IDBPDatabase } from 'idb';
 
 import { badRequest, conflict, notFound, unsupported } from './thin-store-errors';
-import { DOCUMENTS, idbNameOf, STATE, STATE_KEY, THIN_STORE_VERSION, upgradeLayout, type StoredRecord, type StoreState, type ThinStoreSchema } from './thin-store-layout';
+import { DOCUMENTS, idbNameOf, SPLITS_KEY, STATE, STATE_KEY, THIN_STORE_VERSION, upgradeLayout, type StoredRecord, type StoreState, type ThinStoreSchema } from './thin-store-layout';
 
 /** Records read per request; the next request runs while a chunk is turned into rows. */
 export const READ_CHUNK = 1000;
@@ -77,14 +77,30 @@ export class ThinStoreHandle {
     return { total_rows: docCount, offset: 0, rows, ...(options.update_seq ? { update_seq: seq } : {}) };
   }
 
-  /** Every document but the design documents, in id order, each mapped while the next chunk is read. */
+  /**
+   * Every document but the design documents, in id order. The read asks for ranges of ids ahead
+   * of the one the worker takes, so that the store never waits for the worker; the ranges are
+   * small, so that the worker's other requests wait little behind one. Ranges split at the points
+   * the last whole read kept (they stay true whatever was written since: a range only grows or
+   * shrinks), or else at points taken from the ids.
+   */
   async readAll<T>(map: (document: StoredRecord) => T): Promise<T[]> {
-    const store = (await this.db()).transaction(DOCUMENTS).objectStore(DOCUMENTS);
+    const tx = (await this.db()).transaction([DOCUMENTS, STATE]);
+    const store = tx.objectStore(DOCUMENTS);
+    const [counters, keptValue] = await Promise.all([tx.objectStore(STATE).get(STATE_KEY), tx.objectStore(STATE).get(SPLITS_KEY)]);
+    const kept = splitPointsOf(keptValue);
+    const small = readState(counters).docCount < READ_RANGE;
+    const splits = kept ?? (small ? [] : splitPointsIn(await store.getAllKeys()));
+    const ids: string[] = [];
     const mapped: T[] = [];
-    await this.eachChunk(store, undefined, undefined, READ_CHUNK, (records) => {
-      for (const record of records) if (!record._deleted && !record._id.startsWith('_')) mapped.push(map(record));
-      return true;
+    await readRanges(store, splits, (records) => {
+      for (const record of records) {
+        ids.push(record._id);
+        if (!record._deleted && !record._id.startsWith('_')) mapped.push(map(record));
+      }
     });
+    const found = splitPointsIn(ids);
+    if (!sameList(kept ?? [], found)) void this.keepSplitPoints(found);
     return mapped;
   }
 
@@ -259,6 +275,15 @@ export class ThinStoreHandle {
     }
   }
 
+  /** Best effort: a read without split points is only slower. */
+  private async keepSplitPoints(splits: string[]): Promise<void> {
+    try {
+      await (await this.db()).put(STATE, splits, SPLITS_KEY);
+    } catch {
+      // Closed or destroyed meanwhile, or the storage is full: the next read splits anew.
+    }
+  }
+
   private validate(document: WrittenDocument): void {
     if (!document || typeof document !== 'object') throw badRequest('Document must be a JSON object');
     const id = document._id;
@@ -303,6 +328,55 @@ export class ThinStoreHandle {
 interface DocumentStore {
   get(key: string): Promise<StoredRecord | undefined>;
   getAll(range?: IDBKeyRange, count?: number): Promise<StoredRecord[]>;
+  getAllKeys(): Promise<string[]>;
+}
+
+/** Records per range of a whole read. */
+export const READ_RANGE = 250;
+/** Ranges asked for ahead of the one the worker takes: one keeps the store busy while a range is mapped. */
+const RANGES_AHEAD = 2;
+
+/** Reads the ranges between the split points in order (all of it in one when there are none), `RANGES_AHEAD` requests ahead. */
+async function readRanges(store: DocumentStore, splits: string[], take: (records: StoredRecord[]) => void): Promise<void> {
+  const ranges: Array<IDBKeyRange | undefined> = [];
+  if (splits.length === 0) ranges.push(undefined);
+  else {
+    ranges.push(IDBKeyRange.upperBound(splits[0], true));
+    for (let i = 1; i < splits.length; i++) ranges.push(IDBKeyRange.bound(splits[i - 1], splits[i], false, true));
+    ranges.push(IDBKeyRange.lowerBound(splits[splits.length - 1]));
+  }
+  const request = (range: IDBKeyRange | undefined) => {
+    const records = store.getAll(range);
+    // A failed request fails the transaction and with it every later request: the awaited one reports it.
+    records.catch(ignore);
+    return records;
+  };
+  const pending = ranges.slice(0, RANGES_AHEAD).map(request);
+  for (let i = 0; i < ranges.length; i++) {
+    const records = await pending[i];
+    if (i + RANGES_AHEAD < ranges.length) pending.push(request(ranges[i + RANGES_AHEAD]));
+    take(records);
+  }
+}
+
+/** Every `READ_RANGE`-th of the ids in order, the first one left out. */
+function splitPointsIn(ids: string[]): string[] {
+  const splits: string[] = [];
+  for (let at = READ_RANGE; at < ids.length; at += READ_RANGE) splits.push(ids[at]);
+  return splits;
+}
+
+/** The kept split points, or null when there are none (or they are not a rising list of ids). */
+function splitPointsOf(value: unknown): string[] | null {
+  if (!Array.isArray(value) || value.length === 0) return null;
+  for (let i = 0; i < value.length; i++) {
+    if (typeof value[i] !== 'string' || (i > 0 && value[i - 1] >= value[i])) return null;
+  }
+  return value as string[];
+}
+
+function sameList(a: string[], b: string[]): boolean {
+  return a.length === b.length && b.every((value, index) => a[index] === value);
 }
 
 const ignore = () => undefined;
@@ -352,6 +426,7 @@ function rangeOf(lower: string | undefined, upper: string | undefined, lowerOpen
   return undefined;
 }
 
-function readState(state: StoreState | undefined): StoreState {
-  return { seq: state?.seq ?? 0, docCount: state?.docCount ?? 0 };
+function readState(state: StoreState | string[] | undefined): StoreState {
+  const counters = Array.isArray(state) ? undefined : state;
+  return { seq: counters?.seq ?? 0, docCount: counters?.docCount ?? 0 };
 }

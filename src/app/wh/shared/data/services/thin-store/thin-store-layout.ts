@@ -19,10 +19,12 @@ export interface StoreState {
 export const DOCUMENTS = 'documents';
 export const STATE = 'state';
 export const STATE_KEY = 'state';
+/** Beside the counters: ids at which a read of the whole store splits its requests. */
+export const SPLITS_KEY = 'splits';
 
 export interface ThinStoreSchema extends DBSchema {
   documents: { key: string; value: StoredRecord };
-  state: { key: string; value: StoreState };
+  state: { key: string; value: StoreState | string[] };
 }
 
 /**
