@@ -212,13 +212,17 @@ export class SyncWorkerService {
     const timestampKey = AppConfigKeys.syncTimestamp(entry.name);
     const versionKey = AppConfigKeys.syncVersion(entry.name);
     let handle = this.databases.fromName(entry.name);
-    const storedDate = await firstValueFrom(this.appConfig.get<string>(timestampKey));
-    const storedVersion = await firstValueFrom(this.appConfig.get<number | string>(versionKey));
+    // A database that is only pulled hands its collection, as it pulls it, to the collection cache.
+    // Its look at the database (which fails to null) runs beside the reads of the keys.
+    const content = PulledOnlyContent.of(handle, pushed === null ? entry.type : null);
+    const [storedDate, storedVersion] = await Promise.all([
+      firstValueFrom(this.appConfig.get<string>(timestampKey)),
+      firstValueFrom(this.appConfig.get<number | string>(versionKey)),
+    ]);
     let date = storedDate ? new Date(storedDate).toISOString() : epoch;
     let version: unknown = storedVersion ? Number.parseInt(String(storedVersion), 10) : 0;
     try {
-      // A database that is only pulled hands its collection, as it pulls it, to the collection cache.
-      let pulledOnly = await PulledOnlyContent.of(handle, pushed === null ? entry.type : null);
+      let pulledOnly = await content;
       let request = this.requestPage(entry, date, version);
       for (;;) {
         const reply = await request;
