@@ -213,7 +213,8 @@ export class SyncWorkerService {
     const versionKey = AppConfigKeys.syncVersion(entry.name);
     let handle = this.databases.fromName(entry.name);
     // A database that is only pulled hands its collection, as it pulls it, to the collection cache.
-    // Its look at the database (which fails to null) runs beside the reads of the keys.
+    // Its look at the database (which fails to null) runs beside the reads of the keys and the
+    // first request.
     const content = PulledOnlyContent.of(handle, pushed === null ? entry.type : null);
     const [storedDate, storedVersion] = await Promise.all([
       firstValueFrom(this.appConfig.get<string>(timestampKey)),
@@ -222,8 +223,8 @@ export class SyncWorkerService {
     let date = storedDate ? new Date(storedDate).toISOString() : epoch;
     let version: unknown = storedVersion ? Number.parseInt(String(storedVersion), 10) : 0;
     try {
-      let pulledOnly = await content;
       let request = this.requestPage(entry, date, version);
+      let pulledOnly = await content;
       for (;;) {
         const reply = await request;
         if (!reply) throw new Error('no response');
