@@ -97,6 +97,21 @@ describe('ApplicationStateService', () => {
     expect(fakes.sync.triggerBackground).toHaveBeenCalledWith('startup');
   });
 
+  it('starts the "startup" sync once the user\'s load has ended, whatever it found', async () => {
+    const { sut, fakes, states } = setUp();
+    const loaded = new Subject<Person | null>();
+    fakes.auth.currentUser$ = loaded.asObservable();
+    sut.start();
+    await vi.runAllTimersAsync();
+    expect(states.at(-1)).toBe(State.AppReady);
+    expect(fakes.auth.tryLoadUser).toHaveBeenCalled();
+    expect(fakes.sync.triggerBackground).not.toHaveBeenCalled();
+
+    loaded.next(null);
+
+    expect(fakes.sync.triggerBackground).toHaveBeenCalledWith('startup');
+  });
+
   it.each([[true], [null]])('starts no sync at AppReady when disableSyncOnStartup is %j', async (disableSyncOnStartup) => {
     const { sut, fakes, states } = setUp({ disableSyncOnStartup });
     sut.start();

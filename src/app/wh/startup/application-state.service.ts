@@ -214,7 +214,9 @@ export class ApplicationStateService {
     this.addObserver(State.AppReady, () => {
       if (this.userAfterDownload) this.loadUserAfterDownload();
       else this.auth.tryLoadUser();
-      if (this.configuration.value.development.disableSyncOnStartup === false) this.sync.triggerBackground('startup').subscribe({ error: () => undefined });
+      if (this.configuration.value.development.disableSyncOnStartup !== false) return;
+      // The shell waits for the user: the sync's database work, started beside his load, slows it down.
+      this.auth.currentUser$.pipe(take(1)).subscribe(() => this.sync.triggerBackground('startup').subscribe({ error: () => undefined }));
     });
     this.addObserver(State.Deleted, () => this.page.reload());
   }

@@ -99,9 +99,12 @@ describe('SyncWorkerService pull into a database the pull alone has written', ()
 
   it('asks the database again once something else has written to it during the pull, and leaves the cache to read it', async () => {
     pages = [page([record('a')]), page([record('a', 'Zange'), record('b')])];
-    beforePage = async (index) => {
-      if (index === 1) await firstValueFrom(store.repository.create(doc(Storable, { _id: 'x', name: 'lokal' })));
-    };
+    const bulkDocs = handle.bulkDocs.bind(handle);
+    vi.spyOn(handle, 'bulkDocs').mockImplementationOnce((async (docs: never) => {
+      const rows = await bulkDocs(docs);
+      await firstValueFrom(store.repository.create(doc(Storable, { _id: 'x', name: 'lokal' })));
+      return rows;
+    }) as never);
     const allDocs = vi.spyOn(handle, 'allDocs');
 
     await expect(pull()).resolves.toBe(true);
@@ -133,6 +136,51 @@ describe('SyncWorkerService pull into a database the pull alone has written', ()
       ['a', 'a'],
       ['b', 'b'],
     ]);
+  });
+
+  it('sends the next request while a page is written, and stores each page\'s keys only after its page', async () => {
+    pages = [page([record('a')], '2026-12-01T10:00:00.000Z'), page([record('b')], '2026-12-02T10:00:00.000Z'), { syncVersion: 0, updates: [], deletes: [], lastUpdate: null }];
+    const events: string[] = [];
+    beforePage = async (index) => void events.push(`request ${index}`);
+    const bulkDocs = handle.bulkDocs.bind(handle);
+    vi.spyOn(handle, 'bulkDocs').mockImplementation((async (docs: Array<{ _id: string }>) => {
+      events.push(`write ${docs[0]._id}`);
+      const rows = await bulkDocs(docs as never);
+      events.push(`written ${docs[0]._id}`);
+      return rows;
+    }) as never);
+    const set = AppConfigService.prototype.set;
+    vi.spyOn(AppConfigService.prototype, 'set').mockImplementation(function (this: AppConfigService, key: string, value: unknown) {
+      if (key.startsWith('sync-timestamp-')) events.push(`date ${String(value)}`);
+      return set.call(this, key, value);
+    });
+
+    await expect(pull()).resolves.toBe(true);
+
+    expect(events).toEqual([
+      'request 0',
+      'request 1',
+      'write a',
+      'written a',
+      'date 2026-12-01T10:00:00.000Z',
+      'request 2',
+      'write b',
+      'written b',
+      'date 2026-12-02T10:00:00.000Z',
+    ]);
+  });
+
+  it('fails with the page\'s own failure when its write fails, the next reply dropped unread', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    pages = [page([record('a')])];
+    beforePage = async (index) => {
+      if (index === 1) throw new Error('offline');
+    };
+    vi.spyOn(handle, 'bulkDocs').mockResolvedValueOnce([{ id: 'a', error: true, status: 500 }] as never);
+
+    await expect(pull()).rejects.toThrow('failed to store data');
+    expect(await keyValue.keys()).toEqual([]);
+    expect(vi.mocked(console.error).mock.calls.flat().join(' ')).not.toContain('offline');
   });
 
   it.each([

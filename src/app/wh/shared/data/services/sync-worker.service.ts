@@ -212,19 +212,26 @@ export class SyncWorkerService {
     const timestampKey = AppConfigKeys.syncTimestamp(entry.name);
     const versionKey = AppConfigKeys.syncVersion(entry.name);
     let handle = this.databases.fromName(entry.name);
-    const storedDate = await firstValueFrom(this.appConfig.get<string>(timestampKey));
-    const storedVersion = await firstValueFrom(this.appConfig.get<number | string>(versionKey));
+    // A database that is only pulled hands its collection, as it pulls it, to the collection cache.
+    // Its look at the database (which fails to null) runs beside the reads of the keys and the
+    // first request.
+    const content = PulledOnlyContent.of(handle, pushed === null ? entry.type : null);
+    const [storedDate, storedVersion] = await Promise.all([
+      firstValueFrom(this.appConfig.get<string>(timestampKey)),
+      firstValueFrom(this.appConfig.get<number | string>(versionKey)),
+    ]);
     let date = storedDate ? new Date(storedDate).toISOString() : epoch;
     let version: unknown = storedVersion ? Number.parseInt(String(storedVersion), 10) : 0;
     try {
-      // A database that is only pulled hands its collection, as it pulls it, to the collection cache.
-      let pulledOnly = await PulledOnlyContent.of(handle, pushed === null ? entry.type : null);
+      let request = this.requestPage(entry, date, version);
+      let pulledOnly = await content;
       for (;;) {
-        this.logger.debug(`replicate ${ReplicationDirection[entry.options.replication as ReplicationDirection]} ${entry.name}`);
-        const reply = await firstValueFrom(
-          this.http.post<SyncPullResponse | null>(`${this.warehouseApi}/db/${entry.name}/${date}/${version}`, null).pipe(timeout(this.timeoutOf('pull'))),
-        );
+        const reply = await request;
         if (!reply) throw new Error('no response');
+        const more = listOf(reply.updates).length > 0 || listOf(reply.deletes).length > 0;
+        // The next request needs only this reply's date and version: it travels while this page is
+        // written. Its keys are still stored only after the page.
+        if (more) request = this.requestPage(entry, () => nextDate(reply, date), reply.syncVersion);
         if (reply.syncVersion !== version) {
           console.log('reset local database since sync version isnt up to date', reply.syncVersion, version);
           handle = await this.resetDatabase(entry, handle, pushed);
@@ -242,7 +249,7 @@ export class SyncWorkerService {
         [date] = await Promise.all([this.updateLastTimestamp(reply, date, timestampKey), this.updateSyncVersion(reply, reply.syncVersion, versionKey)]);
         version = reply.syncVersion;
         this.handlePullChange(queue, entry);
-        if (listOf(reply.updates).length === 0 && listOf(reply.deletes).length === 0) break;
+        if (!more) break;
       }
       if (pulledOnly?.keepsCollection) this.seedCollection(entry, pulledOnly);
     } catch (error) {
@@ -369,7 +376,7 @@ export class SyncWorkerService {
 
   async updateLastTimestamp(reply: SyncPullResponse, date: string, timestampKey: string): Promise<string> {
     if (reply.lastUpdate === undefined || reply.lastUpdate === null) return date;
-    const next = new Date(reply.lastUpdate).toISOString();
+    const next = nextDate(reply, date);
     await firstValueFrom(this.appConfig.set(timestampKey, next));
     return next;
   }
@@ -387,6 +394,22 @@ export class SyncWorkerService {
       entry.name,
       queue.map((document) => assignType(document, entry.type)),
     );
+  }
+
+  /**
+   * Sends the pull request for one page at once; the answer waits in the promise. A failure of the
+   * page before it drops the answer unread, so its own failure stays quiet until it is awaited.
+   */
+  private requestPage(entry: SyncDatabaseEntry, date: string | (() => string), version: unknown): Promise<SyncPullResponse | null> {
+    const request = (async () => {
+      const since = typeof date === 'string' ? date : date();
+      this.logger.debug(`replicate ${ReplicationDirection[entry.options.replication as ReplicationDirection]} ${entry.name}`);
+      return firstValueFrom(
+        this.http.post<SyncPullResponse | null>(`${this.warehouseApi}/db/${entry.name}/${since}/${version}`, null).pipe(timeout(this.timeoutOf('pull'))),
+      );
+    })();
+    request.catch(() => undefined);
+    return request;
   }
 
   /** Offers the collection the pull wrote to the cache, which takes it while the database stays unchanged. */
@@ -415,6 +438,11 @@ export class SyncWorkerService {
   private timeoutOf(direction: 'push' | 'pull'): number {
     return this.configuration.value.config.client.sync[direction].timeout;
   }
+}
+
+/** The date a page leaves for the next request: its `lastUpdate` when it has one, else the date it was asked for. */
+function nextDate(reply: SyncPullResponse, date: string): string {
+  return reply.lastUpdate === undefined || reply.lastUpdate === null ? date : new Date(reply.lastUpdate).toISOString();
 }
 
 function listOf<T>(list: T[] | null | undefined): T[] {

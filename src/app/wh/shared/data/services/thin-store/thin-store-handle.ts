@@ -1,4 +1,4 @@
-import { deleteDB, openDB, type IDBPDatabase } from 'idb';
+import { deleteDB, openDB, unwrap, type IDBPDatabase } from 'idb';
 
 import { badRequest, conflict, notFound, unsupported } from './thin-store-errors';
 import { DOCUMENTS, idbNameOf, SPLITS_KEY, STATE, STATE_KEY, THIN_STORE_VERSION, upgradeLayout, type StoredRecord, type StoreState, type ThinStoreSchema } from './thin-store-layout';
@@ -118,6 +118,8 @@ export class ThinStoreHandle {
     const stored = await Promise.all(documents.map((document) => (known && !known.has(document._id as string) ? undefined : store.get(document._id as string))));
     const latest = new Map<string, StoredRecord | undefined>();
     const randomPart = randomRevisionParts(documents.length);
+    // The puts go to the plain store: a promise per put would cost more than the put itself.
+    const puts = unwrap(store);
     let rows: WriteRow[];
     try {
       rows = documents.map((document, index) => {
@@ -127,7 +129,7 @@ export class ThinStoreHandle {
         const rev = `${generationOf(current?._rev) + 1}-${randomPart()}`;
         const record = document._deleted ? { _id: id, _rev: rev, _deleted: true as const } : withoutDeletedFlag({ ...document, _id: id, _rev: rev });
         // A failed put fails the transaction, which the write reports.
-        store.put(record).catch(ignore);
+        puts.put(record);
         latest.set(id, record);
         state.seq++;
         state.docCount += (record._deleted ? 0 : 1) - (current && !current._deleted ? 1 : 0);
