@@ -51,16 +51,24 @@ describe('the product screens on a phone', () => {
     }
     await check('product-list-filter');
 
-    // The captions scroll sideways with the rows, as one piece.
+    // The captions scroll sideways with the rows, as one piece; the magnifier stays in sight at either end.
     const offsets = await enumeration(page).evaluate((list) => {
+      const seen = list.getBoundingClientRect();
+      const magnifierInSight = () => {
+        const magnifier = list.querySelector('.storable-details-button')!.getBoundingClientRect();
+        return magnifier.left >= seen.left && magnifier.right <= seen.left + list.clientWidth + 1;
+      };
+      const atStart = magnifierInSight();
       list.scrollLeft = list.scrollWidth;
       const caption = list.querySelector('.storable-caption-number')!.getBoundingClientRect().left;
       const cell = list.querySelector('.storable-number')!.getBoundingClientRect().left;
       const scrolled = list.scrollLeft;
+      const atEnd = magnifierInSight();
       list.scrollLeft = 0;
-      return { caption: Math.round(caption), cell: Math.round(cell), scrolled };
+      return { caption: Math.round(caption), cell: Math.round(cell), scrolled, magnifierInSight: [atStart, atEnd] };
     });
     expect(offsets.caption).toBe(offsets.cell);
+    expect(offsets.magnifierInSight).toEqual([true, true]);
     expect(await productRow(page).getByRole('img', { name: 'Standardprodukt' }).count()).toBe(1);
 
     await productRow(page).locator('.storable-number').click();
