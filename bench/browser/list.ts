@@ -15,6 +15,8 @@
  * The browser draws a frame every 16.7 ms (60 Hz), and a change made just before a frame starts
  * shows with it, one made just after a frame later: each sample's time depends on the moment of a
  * frame it starts at. So each reference starts at the moment of a frame its app sample started at.
+ * Enter for the "Text" chip is pressed at moments spread evenly over the frame: left to the test
+ * driver, the moments bunch at one place of the frame for a whole run.
  *
  * tsx wraps named inner functions of the page-side code in its `__name` helper, which the page
  * lacks: the page gets a stand-in that returns the function unchanged, as text.
@@ -88,7 +90,14 @@ export async function installHelpers(page: Page): Promise<void> {
     /** The milliseconds from the start of its frame to the moment. */
     const phaseOf = (moment: number) => (((moment - frameAt) % frameMs) + frameMs) % frameMs;
     /** Waits for the next moment that lies `phase` milliseconds after the start of its frame. */
-    const atPhase = (phase: number) => new Promise<void>((resolve) => setTimeout(resolve, (phase - phaseOf(performance.now()) + frameMs) % frameMs));
+    const atPhase = (phase: number) =>
+      new Promise<void>((resolve) =>
+        setTimeout(() => {
+          // A timer's task is never a frame's, though the frame's own timer that says so may not have run yet.
+          inFrame = false;
+          resolve();
+        }, (phase - phaseOf(performance.now()) + frameMs) % frameMs),
+      );
     // After the frame that shows the change: that frame's paint, then a task.
     const painted = () => new Promise<void>((resolve) => (inFrame ? setTimeout(resolve, 0) : requestAnimationFrame(() => setTimeout(resolve, 0))));
     const watched = { childList: true, subtree: true, characterData: true, attributes: true };
@@ -163,6 +172,8 @@ export async function installHelpers(page: Page): Promise<void> {
     const waiting = new Map<number, { resolve(value: unknown): void; reject(error: Error): void }>();
     let asked = 0;
     worker.onmessage = ({ data }: MessageEvent<{ id: number; result?: unknown; error?: string }>) => {
+      // Nor is a message's task: rows rendered here are painted in the next frame.
+      inFrame = false;
       const waiter = waiting.get(data.id);
       waiting.delete(data.id);
       if (data.error !== undefined) waiter?.reject(new Error(data.error));
@@ -302,9 +313,12 @@ export async function installHelpers(page: Page): Promise<void> {
       if (doc?.['_id'] !== id) throw new Error(`the reference has no product ${id}`);
       return sampleFrom(started, await renderHeader(doc));
     };
+    /** Waits for the moment that lies the fraction of a frame after its start. */
+    const atFrameFraction = (fraction: number) => atPhase(fraction * frameMs);
     (globalThis as unknown as { __list: unknown }).__list = {
       rows,
       phaseOf,
+      atFrameFraction,
       painted,
       until,
       settled,
@@ -323,6 +337,7 @@ type Moments = { dom: number; painted: number };
 type Helpers = {
   rows(): number;
   phaseOf(moment: number): number;
+  atFrameFraction(fraction: number): Promise<void>;
   painted(): Promise<void>;
   until(test: () => boolean): Promise<void>;
   settled(): Promise<void>;
@@ -460,9 +475,10 @@ async function measureScroll(page: Page, pages: number): Promise<Samples> {
 /**
  * Types the word, picks the "Text" chip with Enter and gives the time from Enter to the chip's rows
  * painted, the moment of its frame Enter came at, and how long before Enter the word was typed (the
- * app asks for the chip's page as it offers the chip); then removes the chip.
+ * app asks for the chip's page as it offers the chip); then removes the chip. Enter is sent at
+ * `fraction` of a frame (the driver's round trip comes on top).
  */
-async function measureTextChip(page: Page, word: string): Promise<{ time: Sample; phase: number; aheadMs: number }> {
+async function measureTextChip(page: Page, word: string, fraction: number): Promise<{ time: Sample; phase: number; aheadMs: number }> {
   await page.evaluate(async (chosen) => {
     const list = (globalThis as unknown as { __list: Helpers }).__list;
     await list.settled();
@@ -482,6 +498,7 @@ async function measureTextChip(page: Page, word: string): Promise<{ time: Sample
   const search = page.locator('app-storable-list-filter app-filter-suggestions input');
   await search.fill(word);
   await page.locator('mat-option.filter-suggestion').first().waitFor();
+  await page.evaluate((at) => (globalThis as unknown as { __list: Helpers }).__list.atFrameFraction(at), fraction);
   await search.press('Enter');
   const chosen = await page.evaluate(async () => {
     const marks = (globalThis as unknown as { __marks: { inputAt: number; enterAt: number; phase: number; doneAt: Promise<Moments> } }).__marks;
@@ -577,7 +594,7 @@ export async function runListBench(page: Page, words: string[]): Promise<ListFig
 
   await fullTextReady(page);
   for (const [index, word] of words.slice(0, WARM_UP + SAMPLES).entries()) {
-    const chip = await measureTextChip(page, word);
+    const chip = await measureTextChip(page, word, index / (WARM_UP + SAMPLES));
     const chipReference = await reference(page, [{ kind: 'text', query: word }, byScore, pageAt(0)], chip.phase, chip.aheadMs);
     if (index < WARM_UP) continue;
     figures.textChip.push(chip.time);

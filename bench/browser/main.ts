@@ -351,7 +351,7 @@ function printList(all: SizeFigures[]): void {
         'painted: the paint of the frame that draws the change (the next one, or the current one for changes made in its animation-frame callbacks), then a task; DOM: the change in the page',
         'reference: its own worker loads the products once from IndexedDB raw and sorts them by name once; a page is a slice ("Standard" the first matches of it), a text a substring test with a simple score; it renders 20 plain rows in the app\'s row markup, or a plain copy of the app\'s toolbar and header',
         `production settings with the debug handle; every figure after ${WARM_UP} unmeasured rounds of app and reference, each action from a settled page; the chip's reference asks for its page as long before Enter as the app had`,
-        'each reference starts at the moment of a frame (ms after its start) its app sample started at: a change made just before a frame shows with it, just after a frame later',
+        'each reference starts at the moment of a frame (ms after its start) its app sample started at: a change made just before a frame shows with it, just after a frame later; Enter for the chip comes at moments spread over the frame',
         `goal every figure (scroll: page 10) <= ${GOAL_LIST_RATIO}x its reference, painted: ${verdict(missed.length === 0)}${missed.length ? ` (missed: ${missed.join('; ')})` : ''}`,
         `page 10 / page 1: ${(page10 / page1).toFixed(2)}x${size.products === 50000 ? ` (goal at 50000 <= ${GOAL_SCROLL_GROWTH}x: ${verdict(page10 / page1 <= GOAL_SCROLL_GROWTH)})` : ''}`,
       ],
