@@ -6,11 +6,10 @@ import { contrastRatio } from '../../shared/util/contrast';
  */
 export function colorWithOpacity(colorHex: string | null | undefined, opacity: number): string | null {
   if (!colorHex) return null;
-  const digits = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(colorHex.trim());
-  if (!digits) return colorHex;
-  const [red, green, blue] = digits.slice(1).map((pair) => parseInt(pair, 16));
-  const alpha = typeof opacity === 'number' && Number.isFinite(opacity) ? Math.min(1, Math.max(0, opacity)) : 1;
-  return `rgba(${red}, ${green}, ${blue}, ${alpha})`;
+  const rgb = rgbOf(colorHex);
+  if (!rgb) return colorHex;
+  const [red, green, blue] = rgb;
+  return `rgba(${red}, ${green}, ${blue}, ${alphaOf(opacity)})`;
 }
 
 /** The grey of the filter panel that chips stand on: a translucent chip colour shows it through. */
@@ -31,13 +30,18 @@ export function chipTextColor(colorHex: string | null | undefined, opacity: numb
   const chip = rgbOf(colorHex);
   const behind = rgbOf(backdrop);
   if (!chip || !behind) return lightChipText;
-  const alpha = Number.isFinite(opacity) ? Math.min(1, Math.max(0, opacity)) : 1;
+  const alpha = alphaOf(opacity);
   const background = chip.map((channel, index) => channel * alpha + behind[index] * (1 - alpha));
   // The dark text is black at 87 %, so it shows a trace of the background too.
   const darkText = background.map((channel) => channel * 0.13);
   const white = contrastRatio([255, 255, 255], background);
   const dark = contrastRatio(darkText, background);
   return dark > white ? darkChipText : lightChipText;
+}
+
+/** The opacity within 0 to 1; anything but a finite number is opaque. */
+function alphaOf(opacity: unknown): number {
+  return typeof opacity === 'number' && Number.isFinite(opacity) ? Math.min(1, Math.max(0, opacity)) : 1;
 }
 
 function rgbOf(colorHex: string | null | undefined): number[] | null {
