@@ -21,7 +21,7 @@ export interface PulledDocument {
 export class PulledOnlyContent {
   private readonly revisions = new Map<string, string>();
   private readonly documents = new Map<string, PulledDocument>();
-  /** Written documents still kept as written; typed in place while the pull waits for its next page. */
+  /** Written documents still kept as written; typed in place in a task of their own after the write. */
   private untyped: PulledDocument[] = [];
   private typing: ReturnType<typeof setTimeout> | null = null;
   // A document the server sends as changed would count as an unpushed edit when a later page
@@ -81,7 +81,7 @@ export class PulledOnlyContent {
       if (document.syncState === SyncState.Updated) this.holdsUpdated = true;
       this.sequence++;
     }
-    // Typing now would hold up the next page's request; once it is on its way, the wait is idle.
+    // Not now: the page's keys and publication come first; the typing runs while they wait on the database.
     if (this.untyped.length > 0) this.typing ??= setTimeout(() => this.typeWritten());
   }
 

@@ -398,7 +398,9 @@ export class SyncWorkerService {
 
   /**
    * Sends the pull request for one page at once; the answer waits in the promise. A failure of the
-   * page before it drops the answer unread, so its own failure stays quiet until it is awaited.
+   * page before it drops the answer unread, so its own failure stays quiet until it is awaited. A
+   * date given as a function is taken inside the request: an unreadable `lastUpdate` then fails
+   * its page where storing that date does, after the page's write.
    */
   private requestPage(entry: SyncDatabaseEntry, date: string | (() => string), version: unknown): Promise<SyncPullResponse | null> {
     const request = (async () => {
