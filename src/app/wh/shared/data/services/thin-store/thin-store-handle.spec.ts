@@ -191,6 +191,36 @@ describe('ThinStoreHandle', () => {
     expect(outcome((await db.bulkDocs([{ _id: 'kept', _rev: kept.rev, n: 2 }]))[0])).toBe('ok kept 2');
   });
 
+  it('keeps the documents and the state of a database of its first layout, whose documents carried their own keys', async () => {
+    const first = await openDB(idbNameOf('thin_first_layout'), 9 * 10 ** 15, {
+      upgrade: (db) => {
+        db.createObjectStore('documents', { keyPath: '_id' });
+        db.createObjectStore('state');
+      },
+    });
+    const tx = first.transaction(['documents', 'state'], 'readwrite');
+    await Promise.all([
+      tx.objectStore('documents').put({ _id: 'a', _rev: '1-x', n: 1 }),
+      tx.objectStore('documents').put({ _id: 'b', _rev: '2-y', _deleted: true }),
+      tx.objectStore('documents').put({ _id: 'c', _rev: '3-z', n: 3 }),
+      tx.objectStore('state').put({ seq: 5, docCount: 2 }, 'state'),
+      tx.done,
+    ]);
+    first.close();
+
+    const db = open('thin_first_layout');
+
+    expect(await db.readAll((document) => (document as Doc)._id)).toEqual(['a', 'c']);
+    expect(await db.info()).toMatchObject({ doc_count: 2, update_seq: 5 });
+    expect(outcome((await db.bulkDocs([{ _id: 'a', _rev: '1-x', n: 2 }, { _id: 'b', _rev: '2-y' }, { _id: 'c', n: 4 }]))[0])).toBe('ok a 2');
+    expect(await db.get('a')).toMatchObject({ _id: 'a', n: 2 });
+    expect((await db.allDocs({ include_docs: true })).rows.map((row) => row.key)).toEqual(['a', 'b', 'c']);
+    await db.close();
+    // The move happens once: the next open finds the current layout.
+    const again = open('thin_first_layout');
+    expect(await again.info()).toMatchObject({ doc_count: 3 });
+  });
+
   it('is gone after destroy, and the next handle starts empty', async () => {
     const db = open('thin_destroy');
     expect(await ThinStoreHandle.exists('thin_destroy')).toBe(false);

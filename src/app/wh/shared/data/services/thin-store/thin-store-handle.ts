@@ -129,7 +129,7 @@ export class ThinStoreHandle {
         const rev = `${generationOf(current?._rev) + 1}-${randomPart()}`;
         const record = document._deleted ? { _id: id, _rev: rev, _deleted: true as const } : withoutDeletedFlag({ ...document, _id: id, _rev: rev });
         // A failed put fails the transaction, which the write reports.
-        puts.put(record);
+        puts.put(record, id);
         latest.set(id, record);
         state.seq++;
         state.docCount += (record._deleted ? 0 : 1) - (current && !current._deleted ? 1 : 0);
