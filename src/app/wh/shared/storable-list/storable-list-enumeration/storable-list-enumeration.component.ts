@@ -113,9 +113,10 @@ export class StorableListEnumerationComponent implements OnChanges, OnDestroy {
       requestAnimationFrame(() => {
         this.drawingFrame = requestAnimationFrame(() => {
           this.drawingFrame = null;
-          if (this.drawnGroups === this.groups.length) return;
+          const before = this.drawnGroups;
           this.drawnGroups = this.groups.length;
-          this.changeDetector.detectChanges();
+          // The first group is never skipped: a list of one page needs no check.
+          if (this.drawnGroups > Math.max(before, 1)) this.changeDetector.detectChanges();
         });
       }),
     );
