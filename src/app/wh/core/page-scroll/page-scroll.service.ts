@@ -6,11 +6,11 @@ import { Subject, type Observable } from 'rxjs';
 export class PageScrollService {
   private readonly offsets = new Subject<number>();
 
-  /** The requested offsets from the top of the row's offset parent. */
+  /** The requested offsets of rows from the top of their lists. */
   readonly onScroll$: Observable<number> = this.offsets.asObservable();
 
-  /** Asks the page to scroll to `element`. */
-  scrollTo(element: HTMLElement): void {
-    this.offsets.next(element.offsetTop);
+  /** Asks the page to scroll to a row `offset` pixels below the top of its list. */
+  scrollTo(offset: number): void {
+    this.offsets.next(offset);
   }
 }

@@ -14,10 +14,10 @@ describe('PageContentComponent', () => {
     const scrolledTo: number[] = [];
     Object.defineProperty(fixture.nativeElement, 'scrollTop', { set: (value: number) => scrolledTo.push(value) });
 
-    pageScroll.scrollTo({ offsetTop: 400 } as HTMLElement);
-    pageScroll.scrollTo({ offsetTop: 0 } as HTMLElement);
+    pageScroll.scrollTo(400);
+    pageScroll.scrollTo(0);
     fixture.destroy();
-    pageScroll.scrollTo({ offsetTop: 800 } as HTMLElement);
+    pageScroll.scrollTo(800);
 
     expect(scrolledTo).toEqual([460, 60]);
   });
