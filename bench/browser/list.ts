@@ -62,6 +62,11 @@ export interface StepSpec {
 
 const SAMPLES = 5;
 /**
+ * Measured "Text" chips per run: twice the other figures' samples, since each chip's time turns on
+ * the moment of its frame Enter came at, and these are spread evenly over the frame.
+ */
+const CHIP_SAMPLES = 10;
+/**
  * Unmeasured rounds, app and reference alike, before each figure: the first rounds in a fresh
  * profile run code the engine has not compiled yet (the first opening is half again as slow).
  */
@@ -593,8 +598,10 @@ export async function runListBench(page: Page, words: string[]): Promise<ListFig
   for (let index = 1; index <= SCROLL_PAGES; index++) figures.scrollReferences.push(await reference(page, [byName, pageAt(index)], scrolled.phases[index - 1]));
 
   await fullTextReady(page);
-  for (const [index, word] of words.slice(0, WARM_UP + SAMPLES).entries()) {
-    const chip = await measureTextChip(page, word, index / (WARM_UP + SAMPLES));
+  for (const [index, word] of words.slice(0, WARM_UP + CHIP_SAMPLES).entries()) {
+    // The measured chips alone are spread evenly over the frame: counting the warm-up rounds in
+    // would leave the measured ones in the frame's later part only.
+    const chip = await measureTextChip(page, word, index < WARM_UP ? 0 : (index - WARM_UP) / CHIP_SAMPLES);
     const chipReference = await reference(page, [{ kind: 'text', query: word }, byScore, pageAt(0)], chip.phase, chip.aheadMs);
     if (index < WARM_UP) continue;
     figures.textChip.push(chip.time);
@@ -604,7 +611,7 @@ export async function runListBench(page: Page, words: string[]): Promise<ListFig
 }
 
 /** Frequent words of the product names, for the "Text" chips: each finds many products. */
-export function chipWords(names: readonly string[], count = WARM_UP + SAMPLES): string[] {
+export function chipWords(names: readonly string[], count = WARM_UP + CHIP_SAMPLES): string[] {
   const counts = new Map<string, number>();
   for (const name of names) {
     for (const word of new Set(name.toLowerCase().split(/[\s-]+/))) if (/^[a-zäöü]{5,}$/.test(word)) counts.set(word, (counts.get(word) ?? 0) + 1);
