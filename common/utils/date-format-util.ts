@@ -21,24 +21,44 @@ function mayBeIsoDateTime(text: string): boolean {
  * splitting and matching was most of the cost of reading a collection.
  */
 function parseMatchedIso(text: string): Date | null {
-  const year = Number(text.slice(0, 4));
-  const month = Number(text.slice(5, 7)) - 1;
-  const day = Number(text.slice(8, 10));
+  const year = twoDigits(text, 0) * 100 + twoDigits(text, 2);
+  const month = twoDigits(text, 5) - 1;
+  const day = twoDigits(text, 8);
   const leap = year % 400 === 0 || (year % 4 === 0 && year % 100 !== 0);
   if (month < 0 || month > 11 || day < 1 || day > (month === 1 && leap ? 29 : DAYS_IN_MONTH[month])) return null;
-  const zone = text.endsWith('Z') ? text.length - 1 : text.length - 6;
-  const hours = Number(text.slice(11, 13));
-  const minutes = Number(text.slice(14, 16));
+  const zone = text.charCodeAt(text.length - 1) === Z ? text.length - 1 : text.length - 6;
+  const hours = twoDigits(text, 11);
+  const minutes = twoDigits(text, 14);
   const seconds = parseFloat(text.slice(17, zone));
   if (hours === 24 ? minutes !== 0 || seconds !== 0 : hours > 24) return null;
+  let offset = 0;
+  if (text.charCodeAt(zone) !== Z) {
+    const sign = text.charCodeAt(zone) === PLUS ? -1 : 1;
+    offset = sign * (twoDigits(text, zone + 1) * MS_PER_HOUR + twoDigits(text, zone + 4) * MS_PER_MINUTE);
+  }
+  return new Date(dayStart(year, month, day) + (hours * MS_PER_HOUR + minutes * MS_PER_MINUTE + seconds * 1000) + offset);
+}
+
+/** The two digits at `at`, which the pattern has checked to be digits. */
+function twoDigits(text: string, at: number): number {
+  return (text.charCodeAt(at) - ZERO) * 10 + (text.charCodeAt(at + 1) - ZERO);
+}
+
+/** The start of the day in UTC; `Date.UTC` would read the years 0-99 as 1900-1999. */
+function dayStart(year: number, month: number, day: number): number {
+  if (year >= 100) return Date.UTC(year, month, day);
   const date = new Date(0);
   date.setUTCFullYear(year, month, day);
-  let offset = 0;
-  if (text[zone] !== 'Z') {
-    const sign = text[zone] === '+' ? -1 : 1;
-    offset = sign * (Number(text.slice(zone + 1, zone + 3)) * MS_PER_HOUR + Number(text.slice(zone + 4, zone + 6)) * MS_PER_MINUTE);
-  }
-  return new Date(+date + (hours * MS_PER_HOUR + minutes * MS_PER_MINUTE + seconds * 1000) + offset);
+  return date.getTime();
+}
+
+const ZERO = 48;
+const PLUS = 43;
+const Z = 90;
+
+/** The date of an ISO-8601 date-time text, or null for any other text. */
+function revivedText(text: string): Date | null {
+  return mayBeIsoDateTime(text) && regexIso8601.test(text) ? parseMatchedIso(text) : null;
 }
 
 /** Revival of ISO-8601 date-time texts into dates. */
@@ -72,19 +92,27 @@ export class DateFormatUtil {
       return;
     }
     open.push(value);
-    const container = value as Record<string, unknown>;
-    for (const key of Object.keys(container)) {
-      if (unsafeKeys.has(key)) {
-        continue;
-      }
-      const field = container[key];
-      if (typeof field === 'string') {
-        const date = mayBeIsoDateTime(field) && regexIso8601.test(field) ? parseMatchedIso(field) : null;
-        if (date) {
-          container[key] = date;
+    // Lists walked by index: their keys as texts would cost a string per element.
+    if (Array.isArray(value)) {
+      for (let index = 0; index < value.length; index++) {
+        const field: unknown = value[index];
+        if (typeof field === 'string') {
+          const date = revivedText(field);
+          if (date) value[index] = date;
+        } else if (field !== null && typeof field === 'object') {
+          DateFormatUtil.reviveIn(field, open);
         }
-      } else if (field !== null && typeof field === 'object') {
-        DateFormatUtil.reviveIn(field, open);
+      }
+    } else {
+      const container = value as Record<string, unknown>;
+      for (const key of Object.keys(container)) {
+        const field = container[key];
+        if (typeof field === 'string') {
+          const date = revivedText(field);
+          if (date && !unsafeKeys.has(key)) container[key] = date;
+        } else if (field !== null && typeof field === 'object' && !unsafeKeys.has(key)) {
+          DateFormatUtil.reviveIn(field, open);
+        }
       }
     }
     open.pop();
