@@ -8,6 +8,10 @@ const unsafeKeys = new Set(['__proto__', 'constructor']);
 const DAYS_IN_MONTH = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
 const MS_PER_HOUR = 3_600_000;
 const MS_PER_MINUTE = 60_000;
+// Character codes a date-time text is read by.
+const ZERO = 48;
+const PLUS = 43;
+const Z = 90;
 
 /** A cheap test that most texts fail before the pattern runs: long enough, "-" and "T" in place. */
 function mayBeIsoDateTime(text: string): boolean {
@@ -51,10 +55,6 @@ function dayStart(year: number, month: number, day: number): number {
   date.setUTCFullYear(year, month, day);
   return date.getTime();
 }
-
-const ZERO = 48;
-const PLUS = 43;
-const Z = 90;
 
 /** The date of an ISO-8601 date-time text, or null for any other text. */
 function revivedText(text: string): Date | null {
